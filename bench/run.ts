@@ -1,0 +1,18 @@
+// `npm run bench`: every benchmark, each printing its figures against a baseline measured in the same run.
+// Pass names to run only some: `npm run bench -- auth startup`.
+import { benchAuthRoute } from './authRoute';
+import { benchOfflineStore } from './offlineStore';
+import { benchStartup } from './startup';
+
+const benches: Record<string, () => Promise<void>> = {
+  auth: benchAuthRoute,
+  store: benchOfflineStore,
+  startup: benchStartup,
+};
+
+const wanted = process.argv.slice(2);
+for (const [name, run] of Object.entries(benches)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
+  console.log(`\n=== ${name} ===`);
+  await run();
+}

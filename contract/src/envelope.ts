@@ -1,0 +1,17 @@
+/** The JSON body of every backend reply except the few named list forms. */
+export interface ApiEnvelope<T = unknown> {
+  success: boolean;
+  data?: T;
+  message?: string;
+  error?: string;
+}
+
+/** A failure as the backend sends it: `message` and `error` carry the same text (backend-api.md §1.3). */
+export interface ApiFailure {
+  success: false;
+  message: string;
+  error: string;
+}
+
+/** The 401 text the app matches (backend-api.md §1.2, §6). */
+export const INVALID_TOKEN_MESSAGE = 'Invalid or expired token';

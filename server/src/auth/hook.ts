@@ -1,0 +1,31 @@
+// The bearer-token check on every /api route (backend-api.md §1.2). A route opts out with
+// `config: { public: true }`; public routes ignore any Authorization header.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { INVALID_TOKEN_MESSAGE } from '@zemtra/contract';
+import { nowIso } from '../clock';
+import { findSessionUserId } from '../db/sessions';
+import { HttpError } from '../http/envelope';
+import { bearerToken, hashToken } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The token's user on every authenticated route; 0 on public routes. The only source of identity. */
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    /** No token needed, and none looked at. */
+    public?: boolean;
+  }
+}
+
+/** Registers the check as an onRequest hook of `api` (so it runs before the body is even parsed). */
+export function addAuthHook(api: FastifyInstance): void {
+  api.decorateRequest('userId', 0);
+  api.addHook('onRequest', async (request: FastifyRequest) => {
+    if (request.is404 || request.routeOptions.config.public) return;
+    const token = bearerToken(request.headers.authorization);
+    const userId = token && (await findSessionUserId(api.db, hashToken(token), nowIso()));
+    if (!userId) throw new HttpError(401, INVALID_TOKEN_MESSAGE);
+    request.userId = userId;
+  });
+}

@@ -1,0 +1,40 @@
+// Building the `User` reply record, and the hooks that run when an account is created.
+import { levelForXp, type User } from '@zemtra/contract';
+import { nowIso } from '../clock';
+import { createHeartsAndPowerUps } from '../db/hearts';
+import type { UserRow } from '../db/schema';
+import type { DbOrTrx, Trx } from '../db/transaction';
+
+/**
+ * The user's current challenge streak in UTC days (R-STREAK). The one source of `User.streak`: the
+ * daily-challenge family replaces the body with its own reading, so that `User.streak`, GET /streak
+ * and the streak-info agree.
+ */
+export async function currentStreak(_db: DbOrTrx, _userId: number): Promise<number> {
+  return 0;
+}
+
+/** The `User` record of a row with its current totals (backend-api.md §2.0). */
+export async function toUser(db: DbOrTrx, row: UserRow): Promise<User> {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    xp: row.xp,
+    level: levelForXp(row.xp),
+    streak: await currentStreak(db, row.id),
+    gems: row.gems,
+  };
+}
+
+/** Runs inside the sign-up transaction, after the user row is written. Throwing undoes the sign-up. */
+export type UserCreatedHook = (trx: Trx, userId: number) => Promise<void>;
+
+/**
+ * The rows other families create with each new account, in the sign-up transaction (backend-api.md
+ * §2.1 side effects). A family adds its function here, e.g. the hearts row (5 of 5), the power-up
+ * inventory, the bronze league membership.
+ */
+export const userCreatedHooks: UserCreatedHook[] = [
+  (trx, userId) => createHeartsAndPowerUps(trx, userId, nowIso()),
+];

@@ -1,0 +1,16 @@
+// Shared column helpers for migrations, so that the DDL stays valid on SQLite and on PostgreSQL.
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyDb = Kysely<any>;
+
+/**
+ * The column callback of an integer key made by the database:
+ * `INTEGER PRIMARY KEY AUTOINCREMENT` on SQLite, an identity column on PostgreSQL.
+ * Use: `.addColumn('id', 'integer', autoId(db))`.
+ */
+export function autoId(db: AnyDb): (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  return (col) =>
+    postgres ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement();
+}

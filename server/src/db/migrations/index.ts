@@ -1,0 +1,14 @@
+import type { Migration } from 'kysely';
+import { migration0001 } from './0001_users_sessions';
+import { migration0002 } from './0002_lessons_quizzes';
+import { migration0003 } from './0003_hearts';
+
+/**
+ * Every migration, keyed by its number and name; they run in key order. A family that needs tables
+ * adds `NNNN_<family>.ts` (the next free number) and one line here.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_users_sessions': migration0001,
+  '0002_lessons_quizzes': migration0002,
+  '0003_hearts': migration0003,
+};

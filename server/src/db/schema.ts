@@ -1,0 +1,181 @@
+// The typed shape of the database, one interface per table (backend-api.md §3.1).
+// Times are ISO-8601 UTC text; booleans are 0/1 integers; JSON is text.
+// Each table family adds its interfaces here and its table to `Database`.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** As the user typed it (trimmed); shown back in `User.email`. */
+  email: string;
+  /** Trimmed and lower-cased: the unique key for sign-in. */
+  email_normalized: string;
+  /** The argon2id encoded string (salt and parameters included). */
+  password_hash: string;
+  /** Equals the sum of the user's xp_ledger rows (the XP family keeps them together). */
+  xp: number;
+  gems: number;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the bearer token, hex. The token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface HeartsTable {
+  user_id: number;
+  current: number;
+  max: number;
+  /** The time the next heart's interval counts from; null while full. */
+  last_charge_at: string | null;
+  /** Infinite hearts until this time; an expired value is simply in the past. */
+  infinite_until: string | null;
+  updated_at: string;
+}
+
+export type HeartEventKind = 'spend' | 'ad' | 'gems' | 'powerup' | 'recharge' | 'dev';
+
+export interface HeartEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: HeartEventKind;
+  /** Hearts for spend, ad, recharge and dev (0 for an infinite grant); gems paid for gems; 1 for powerup. */
+  amount: number;
+  created_at: string;
+}
+
+export interface PowerUpsTable {
+  user_id: number;
+  type: 'hearts_refill' | 'hearts_infinite';
+  count: number;
+}
+
+export interface LessonsTable {
+  /** The seed file's id; equals `order_index` today, but only `order_index` orders the course. */
+  id: number;
+  title: string;
+  description: string;
+  difficulty: string;
+  category: string;
+  order_index: number;
+  xp_reward: number;
+  chart_pattern: string | null;
+  /** JSON `LessonContent`: {sections, keyPoints}. */
+  content: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LessonPatternsTable {
+  lesson_id: number;
+  pattern_id: string;
+  position: number;
+}
+
+export interface LessonCompletionsTable {
+  user_id: number;
+  lesson_id: number;
+  first_completed_at: string;
+  last_completed_at: string;
+  times: number;
+  /** As the device sent it (clamped); information only, never a reason for a reward. */
+  last_score: number | null;
+}
+
+export interface QuizzesTable {
+  /** Equals `lesson_id`. */
+  id: number;
+  lesson_id: number;
+  title: string;
+  description: string | null;
+  difficulty: string;
+  passing_score: number;
+  time_limit: number | null;
+  xp_reward: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface QuizQuestionsTable {
+  id: number;
+  quiz_id: number;
+  position: number;
+  question: string;
+  /** JSON array of texts. */
+  options: string;
+  correct_answer: number;
+  points: number;
+  explanation: string;
+  chart_pattern: string | null;
+}
+
+export interface QuizAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  quiz_id: number;
+  /** JSON array of the indexes sent, cut to the question count. */
+  answers: string;
+  time_spent: number;
+  correct_count: number;
+  total_questions: number;
+  score: number;
+  passed: number;
+  xp_earned: number;
+  /** JSON `QuestionResult[]` as answered. */
+  results: string;
+  created_at: string;
+}
+
+export interface XpLedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  amount: number;
+  source: string;
+  /** With `source`, what the grant is for; unique per user, so each grant happens once. */
+  source_ref: string;
+  created_at: string;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  method: string;
+  path: string;
+  /** SHA-256 of the body's canonical JSON, to notice a key reused for a different request. */
+  request_hash: string;
+  status: number;
+  /** The reply body exactly as first sent. */
+  body: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  hearts: HeartsTable;
+  heart_events: HeartEventsTable;
+  powerups: PowerUpsTable;
+  lessons: LessonsTable;
+  lesson_patterns: LessonPatternsTable;
+  lesson_completions: LessonCompletionsTable;
+  quizzes: QuizzesTable;
+  quiz_questions: QuizQuestionsTable;
+  quiz_attempts: QuizAttemptsTable;
+  xp_ledger: XpLedgerTable;
+  idempotency_keys: IdempotencyKeysTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type HeartsRow = Selectable<HeartsTable>;
+export type LessonRow = Selectable<LessonsTable>;
+export type QuizRow = Selectable<QuizzesTable>;
+export type QuizQuestionRow = Selectable<QuizQuestionsTable>;
+export type QuizAttemptRow = Selectable<QuizAttemptsTable>;
+export type NewQuizAttempt = Insertable<QuizAttemptsTable>;
+export type IdempotencyRecord = Selectable<IdempotencyKeysTable>;

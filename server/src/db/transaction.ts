@@ -1,0 +1,23 @@
+import type { Transaction } from 'kysely';
+import type { Db } from './connection';
+import type { Database } from './schema';
+
+export type Trx = Transaction<Database>;
+/** A repository function takes either the database or an open transaction. */
+export type DbOrTrx = Db | Trx;
+
+/**
+ * Runs `work` in one transaction: it commits when `work` resolves and rolls back when it throws.
+ * Every mutating handler puts all its writes (rows, XP, gems, idempotency record) in one of these.
+ * Do slow work that needs no database (password hashing) before opening it: the transaction holds
+ * the one SQLite connection until it ends.
+ */
+export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
+}
+
+/** True for a UNIQUE or PRIMARY KEY violation, on SQLite and on PostgreSQL. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

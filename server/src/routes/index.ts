@@ -1,0 +1,19 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { authRoutes } from './auth';
+import { healthRoutes } from './health';
+import { heartsRoutes } from './hearts';
+import { lessonRoutes } from './lessons';
+import { quizRoutes } from './quizzes';
+
+/**
+ * The endpoint families, each registered under /api behind the auth hook. A family adds its module
+ * here. Within a family, register fixed paths ("/lessons/user/progress") as well as "/:id" routes;
+ * the router prefers the fixed segment whatever the order.
+ */
+export const routeFamilies: FastifyPluginAsyncTypebox[] = [
+  healthRoutes,
+  authRoutes,
+  heartsRoutes,
+  lessonRoutes,
+  quizRoutes,
+];

@@ -1,0 +1,23 @@
+// The learning content as data (backend-api.md §4). runSeed is an idempotent upsert by id that never
+// touches user data; the server runs it at every start, `npm run seed` alone (seed/run.ts).
+import type { Db } from '../db/connection';
+import { inTransaction, type Trx } from '../db/transaction';
+import { lessonsSeedLoader } from './lessons';
+
+/** Upserts one content family (lessons, quizzes, characters, ...). */
+export interface SeedLoader {
+  name: string;
+  load: (trx: Trx) => Promise<void>;
+}
+
+/** Content families add their loader here, in dependency order (lessons before quizzes, ...). */
+export const seedLoaders: SeedLoader[] = [lessonsSeedLoader()];
+
+/** Runs every loader in one transaction: the content is replaced whole or not at all. */
+export async function runSeed(db: Db, loaders: SeedLoader[] = seedLoaders): Promise<string[]> {
+  if (loaders.length === 0) return [];
+  await inTransaction(db, async (trx) => {
+    for (const loader of loaders) await loader.load(trx);
+  });
+  return loaders.map((loader) => loader.name);
+}

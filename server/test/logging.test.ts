@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { bearer, signUp, startTestApp } from './helpers';
+
+describe('logging keeps secrets out', () => {
+  it('never writes a password, a token or an Authorization header', async (ctx) => {
+    let logged = '';
+    const t = await startTestApp({
+      config: { logLevel: 'trace' },
+      logStream: { write: (line) => (logged += line) },
+      extend: (api) => {
+        api.post('/test/log-body', async (request) => {
+          request.log.info({ body: request.body, headers: request.headers }, 'body seen');
+          return { success: true };
+        });
+      },
+    });
+    ctx.after(() => t.close());
+
+    const { token, password, user } = await signUp(t.app, { password: 'very-secret-9' });
+    await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: user.email, password } });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/test/log-body',
+      headers: bearer(token),
+      payload: { password, token },
+    });
+
+    assert.match(logged, /body seen/);
+    assert.ok(!logged.includes(password), 'password logged');
+    assert.ok(!logged.includes(token), 'token logged');
+  });
+});
