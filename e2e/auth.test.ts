@@ -1,0 +1,97 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const email = `mina.${Date.now()}@example.com`;
+const password = 'candles1';
+
+// Stacks keep the screens below the top one mounted, so only the visible copy counts.
+const visible = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder).filter({ visible: true });
+
+async function onTab(page: Page, route: string): Promise<void> {
+  await page.getByTestId('placeholder-route').filter({ hasText: route, visible: true }).waitFor();
+}
+
+test('a new learner signs up, moves between tabs and stays signed in across a reload', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(server.url);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await visible(page, 'Name').fill('Mina Park');
+  await visible(page, 'Email').fill(email);
+  await visible(page, 'Password').fill(password);
+  await page.getByTestId('signup-submit').click();
+
+  await onTab(page, 'LessonsList');
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.getByRole('tab', { name: /Collection/ }).click();
+  await page.getByRole('heading', { name: 'Character Collection' }).waitFor();
+  await screenshot(page, 'auth-collection-tab');
+
+  await page.reload();
+  await onTab(page, 'LessonsList');
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+  assert.ok(token && token.length >= 40);
+
+  // No screen offers sign-out yet: forget the session the way a sign-out does, then sign in again.
+  await page.evaluate(() => {
+    window.localStorage.removeItem('user');
+    window.localStorage.removeItem('token');
+  });
+  await page.reload();
+  await visible(page, 'Email').fill(email);
+  await visible(page, 'Password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await onTab(page, 'LessonsList');
+  await page.context().close();
+});
+
+test('the language selector switches the sign-in screen and the choice survives a reload', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(server.url);
+  await page.getByText('Welcome back!').waitFor();
+
+  await page.getByText('English', { exact: true }).click();
+  await page.getByText('한국어').last().click();
+  await page.getByText('다시 오신 것을 환영합니다!').waitFor();
+  await screenshot(page, 'auth-login-korean');
+
+  await page.reload();
+  await page.getByText('다시 오신 것을 환영합니다!').waitFor();
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('@zemtra_language')), 'ko');
+
+  await page.getByText('한국어', { exact: true }).first().click();
+  await page.getByText('English', { exact: true }).last().click();
+  await page.getByText('Welcome back!').waitFor();
+  await page.reload();
+  await page.getByText('Welcome back!').waitFor();
+  await page.context().close();
+});
+
+test("a wrong password shows the failure dialog with the server's message", async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(server.url);
+  await visible(page, 'Email').fill(email);
+  await visible(page, 'Password').fill('wrongpass1');
+  await page.getByTestId('login-submit').click();
+  await page.getByText('Login failed').waitFor();
+  await page.getByText('Invalid email or password').waitFor();
+  await screenshot(page, 'auth-login-failed');
+  await page.context().close();
+});

@@ -1,0 +1,297 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { Ionicons } from '@expo/vector-icons';
+import { useAuth } from '../session/AuthContext';
+import LoginScreen from '../session/LoginScreen';
+import SignUpScreen from '../session/SignUpScreen';
+import PlaceholderScreen from './PlaceholderScreen';
+import type {
+  AuthStackParams,
+  DailyChallengeStackParams,
+  DrillStackParams,
+  LessonsStackParams,
+  MainTabParams,
+  QuizStackParams,
+  StoryStackParams,
+} from './routes';
+
+const HomeScreen = PlaceholderScreen;
+const LessonsScreen = PlaceholderScreen;
+const LessonDetailScreen = PlaceholderScreen;
+const QuizScreen = PlaceholderScreen;
+const QuizDetailScreen = PlaceholderScreen;
+const QuizResultScreen = PlaceholderScreen;
+const SpecialQuizModesScreen = PlaceholderScreen;
+const LightningRoundScreen = PlaceholderScreen;
+const PatternHuntScreen = PlaceholderScreen;
+const DailyChallengeScreen = PlaceholderScreen;
+const ChallengeDetailScreen = PlaceholderScreen;
+const StoryListScreen = PlaceholderScreen;
+const StoryPlayerScreen = PlaceholderScreen;
+const StoryCompleteScreen = PlaceholderScreen;
+const DrillHomeScreen = PlaceholderScreen;
+const DrillCardScreen = PlaceholderScreen;
+const DrillResultScreen = PlaceholderScreen;
+const CollectionScreen = PlaceholderScreen;
+const LeagueScreen = PlaceholderScreen;
+const ProfileScreen = PlaceholderScreen;
+
+const ACTIVE = '#6A49F2';
+const INACTIVE = '#9CA3AF';
+
+const hidden: NativeStackNavigationOptions = { headerShown: false };
+const shown = (title: string): NativeStackNavigationOptions => ({ title, headerBackTitle: 'Back' });
+// The result screens lead on with their own controls only.
+const shownWithoutBack = (title: string): NativeStackNavigationOptions => ({
+  title,
+  headerBackVisible: false,
+  headerLeft: () => null,
+  gestureEnabled: false,
+});
+const hiddenWithoutBack = (title: string): NativeStackNavigationOptions => ({
+  title,
+  headerShown: false,
+  gestureEnabled: false,
+});
+
+const AuthStack = createNativeStackNavigator<AuthStackParams>();
+const LessonsStack = createNativeStackNavigator<LessonsStackParams>();
+const QuizStack = createNativeStackNavigator<QuizStackParams>();
+const ChallengeStack = createNativeStackNavigator<DailyChallengeStackParams>();
+const StoryStack = createNativeStackNavigator<StoryStackParams>();
+const DrillStack = createNativeStackNavigator<DrillStackParams>();
+const Tab = createBottomTabNavigator<MainTabParams>();
+
+function AuthNavigator(): React.JSX.Element {
+  return (
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <AuthStack.Screen name="Login" component={LoginScreen} />
+      <AuthStack.Screen name="SignUp" component={SignUpScreen} />
+    </AuthStack.Navigator>
+  );
+}
+
+function LessonsStackNavigator(): React.JSX.Element {
+  return (
+    <LessonsStack.Navigator initialRouteName="LessonsList">
+      <LessonsStack.Screen
+        name="LessonsList"
+        component={LessonsScreen}
+        options={{ ...hidden, title: 'Lessons' }}
+      />
+      <LessonsStack.Screen name="LessonDetail" component={LessonDetailScreen} options={shown('Lesson')} />
+      <LessonsStack.Screen name="QuizDetail" component={QuizDetailScreen} options={shown('Quiz')} />
+      <LessonsStack.Screen
+        name="QuizResult"
+        component={QuizResultScreen}
+        options={shownWithoutBack('Result')}
+      />
+    </LessonsStack.Navigator>
+  );
+}
+
+function QuizStackNavigator(): React.JSX.Element {
+  return (
+    <QuizStack.Navigator initialRouteName="QuizList">
+      <QuizStack.Screen name="QuizList" component={QuizScreen} options={{ ...hidden, title: 'Quizzes' }} />
+      <QuizStack.Screen name="QuizDetail" component={QuizDetailScreen} options={shown('Quiz')} />
+      <QuizStack.Screen name="QuizResult" component={QuizResultScreen} options={shownWithoutBack('Result')} />
+      <QuizStack.Screen
+        name="SpecialQuizModes"
+        component={SpecialQuizModesScreen}
+        options={{ ...hidden, title: 'Special Quiz Modes' }}
+      />
+      <QuizStack.Screen
+        name="LightningRound"
+        component={LightningRoundScreen}
+        options={{ ...hidden, title: 'Lightning Round' }}
+        initialParams={{ difficulty: 'medium' }}
+      />
+      <QuizStack.Screen
+        name="PatternHunt"
+        component={PatternHuntScreen}
+        options={{ ...hidden, title: 'Pattern Hunt' }}
+        initialParams={{ difficulty: 'medium' }}
+      />
+    </QuizStack.Navigator>
+  );
+}
+
+function DailyChallengeStackNavigator(): React.JSX.Element {
+  return (
+    <ChallengeStack.Navigator initialRouteName="DailyChallengeList">
+      <ChallengeStack.Screen
+        name="DailyChallengeList"
+        component={DailyChallengeScreen}
+        options={{ ...hidden, title: 'Daily Challenge' }}
+      />
+      <ChallengeStack.Screen
+        name="ChallengeDetail"
+        component={ChallengeDetailScreen}
+        options={{ ...hidden, title: 'Challenge' }}
+      />
+    </ChallengeStack.Navigator>
+  );
+}
+
+function StoryStackNavigator(): React.JSX.Element {
+  return (
+    <StoryStack.Navigator initialRouteName="StoryList">
+      <StoryStack.Screen
+        name="StoryList"
+        component={StoryListScreen}
+        options={{ ...hidden, title: 'Story Mode' }}
+      />
+      <StoryStack.Screen
+        name="StoryPlayer"
+        component={StoryPlayerScreen}
+        options={{ ...hidden, title: 'Story' }}
+        initialParams={{ reviewMode: false }}
+      />
+      <StoryStack.Screen
+        name="StoryComplete"
+        component={StoryCompleteScreen}
+        options={hiddenWithoutBack('Complete')}
+      />
+    </StoryStack.Navigator>
+  );
+}
+
+function DrillStackNavigator(): React.JSX.Element {
+  return (
+    <DrillStack.Navigator initialRouteName="DrillHome">
+      <DrillStack.Screen
+        name="DrillHome"
+        component={DrillHomeScreen}
+        options={{ ...hidden, title: 'Daily Drill' }}
+      />
+      <DrillStack.Screen
+        name="DrillCard"
+        component={DrillCardScreen}
+        options={{ ...hidden, title: 'Drill Session' }}
+      />
+      <DrillStack.Screen
+        name="DrillResult"
+        component={DrillResultScreen}
+        options={hiddenWithoutBack('Results')}
+      />
+    </DrillStack.Navigator>
+  );
+}
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+const tabIcon =
+  (focused: IconName, unfocused: IconName) =>
+  ({ focused: isFocused, color }: { focused: boolean; color: string }) => (
+    <Ionicons name={isFocused ? focused : unfocused} size={24} color={color} />
+  );
+
+function MainTabNavigator(): React.JSX.Element {
+  return (
+    <Tab.Navigator
+      initialRouteName="Lessons"
+      screenOptions={{
+        tabBarActiveTintColor: ACTIVE,
+        tabBarInactiveTintColor: INACTIVE,
+        // Nine tabs share a phone's width: keep every label whole.
+        tabBarLabelStyle: { fontSize: 9 },
+        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarStyle: {
+          backgroundColor: '#FFFFFF',
+          height: 60,
+          paddingTop: 8,
+          paddingBottom: 8,
+          borderTopWidth: 1,
+          borderTopColor: '#E5E7EB',
+        },
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ title: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }}
+      />
+      <Tab.Screen
+        name="Story"
+        component={StoryStackNavigator}
+        options={{ title: 'Story', headerShown: false, tabBarIcon: tabIcon('book', 'book-outline') }}
+      />
+      <Tab.Screen
+        name="Drill"
+        component={DrillStackNavigator}
+        options={{ title: 'Drill', headerShown: false, tabBarIcon: tabIcon('flash', 'flash-outline') }}
+      />
+      <Tab.Screen
+        name="Lessons"
+        component={LessonsStackNavigator}
+        options={{ title: 'Lessons', headerShown: false, tabBarIcon: tabIcon('school', 'school-outline') }}
+      />
+      <Tab.Screen
+        name="Quiz"
+        component={QuizStackNavigator}
+        options={{ title: 'Quiz', headerShown: false, tabBarIcon: tabIcon('bulb', 'bulb-outline') }}
+      />
+      <Tab.Screen
+        name="DailyChallenge"
+        component={DailyChallengeStackNavigator}
+        options={{ title: 'Challenge', headerShown: false, tabBarIcon: tabIcon('trophy', 'trophy-outline') }}
+      />
+      <Tab.Screen
+        name="Collection"
+        component={CollectionScreen}
+        options={{
+          title: 'Collection',
+          headerTitle: 'Character Collection',
+          tabBarIcon: tabIcon('albums', 'albums-outline'),
+        }}
+      />
+      <Tab.Screen
+        name="League"
+        component={LeagueScreen}
+        options={{ title: 'League', headerShown: false, tabBarIcon: tabIcon('podium', 'podium-outline') }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{ title: 'Profile', tabBarIcon: tabIcon('person', 'person-outline') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+function Splash(): React.JSX.Element {
+  return (
+    <View style={styles.splash}>
+      <Text style={styles.candle}>🕯️</Text>
+      <ActivityIndicator size="large" color={ACTIVE} />
+      <Text style={styles.loading}>Loading...</Text>
+    </View>
+  );
+}
+
+/** Lets code outside the screens (and tests) navigate the signed-in tree. */
+export const navigationRef = createNavigationContainerRef<MainTabParams>();
+
+export default function AppNavigator(): React.JSX.Element {
+  const { user, isLoading } = useAuth();
+  if (isLoading) return <Splash />;
+  return (
+    <NavigationContainer ref={navigationRef}>
+      {/* Keyed by the signed-in state so each swap starts the new tree at its first route. */}
+      {user ? <MainTabNavigator key="main" /> : <AuthNavigator key="auth" />}
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F9FAFB', gap: 16 },
+  candle: { fontSize: 64 },
+  loading: { fontSize: 16, color: '#6B7280' },
+});

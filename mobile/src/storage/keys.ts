@@ -1,0 +1,20 @@
+/**
+ * Every key the app keeps in the key-value store, with the form of its value.
+ * Modules read and write these keys only through the accessors that own them.
+ */
+export const STORAGE_KEYS = {
+  /** Bearer token, plain text. On phones it lives in the secure store instead (see tokenStore). */
+  token: 'token',
+  /** The signed-in `User`, JSON. */
+  user: 'user',
+  /** Chosen language code ("ko" or "en"), plain text. */
+  language: '@zemtra_language',
+  /** The last backend call of the lessons or quizzes service ("GET /lessons"), plain text; developer panel. */
+  debugLastApiCall: 'debug_last_api_call',
+  /** That call's status text ("SKIP - No sync needed"), plain text. */
+  debugLastApiStatus: 'debug_last_api_status',
+  /** When that entry was written, ISO-8601 plain text. */
+  debugLastApiTimestamp: 'debug_last_api_timestamp',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
