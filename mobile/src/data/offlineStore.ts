@@ -1,0 +1,6 @@
+import { setDatabaseDriver } from './offlineStoreCore';
+import { expoSqliteDriver } from './sqliteDriver';
+
+setDatabaseDriver(expoSqliteDriver);
+
+export * from './offlineStoreCore';
