@@ -1,5 +1,5 @@
 import { attemptSync } from '../data/pendingSync';
-import { countsAsOnline, subscribeToNetwork } from '../net/network';
+import { configureReachability, countsAsOnline, subscribeToNetwork } from '../net/network';
 import { networkMonitor } from '../net/networkMonitor';
 
 /**
@@ -9,6 +9,7 @@ import { networkMonitor } from '../net/networkMonitor';
  */
 export function startServices(): () => void {
   console.log('🌐 Setting up network change listener...');
+  configureReachability();
   networkMonitor.initialize();
 
   let wasOffline = false;

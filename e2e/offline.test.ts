@@ -1,0 +1,48 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test("coming back online replays the queue from the browser's own SQLite copy", async () => {
+  const page = await newPhonePage(browser);
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  await page.goto(server.url);
+  await page.getByText('Welcome back!').waitFor();
+
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.context().setOffline(false);
+
+  // The replay opens the database (WebAssembly SQLite, which needs the cross-origin isolation headers).
+  const deadline = Date.now() + 15_000;
+  while (!logs.some((line) => line.includes('Auto-sync completed')) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  assert.ok(logs.includes('✅ Database tables created'), logs.join('\n'));
+  assert.ok(
+    logs.some((line) => line.includes('Auto-sync completed')),
+    logs.join('\n'),
+  );
+  assert.equal(await page.evaluate(() => window.crossOriginIsolated), true);
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('pageerror')),
+    [],
+  );
+  await page.context().close();
+});
