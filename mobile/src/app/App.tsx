@@ -2,6 +2,7 @@ import 'react-native-gesture-handler';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initI18n, setUpKit } from '../i18n';
+import { HeartsProvider } from '../hearts/HeartsContext';
 import { AuthProvider } from '../session/AuthContext';
 import AppNavigator from './AppNavigator';
 import { startServices } from './startServices';
@@ -44,7 +45,9 @@ export default function App(): React.JSX.Element {
   }
   return (
     <AuthProvider>
-      <AppNavigator />
+      <HeartsProvider>
+        <AppNavigator />
+      </HeartsProvider>
     </AuthProvider>
   );
 }
