@@ -1,5 +1,6 @@
-// The baseline of the start-up benchmark: the same navigation, SVG and gradient libraries as the
-// app, with one sign-in-like screen and nothing else.
+// The baseline of the start-up benchmark: the same navigation (with its gesture handling), SVG and
+// gradient libraries as the app, with one sign-in-like screen and nothing else.
+import 'react-native-gesture-handler';
 import React, { useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { Pressable, Text, TextInput, View } from 'react-native';

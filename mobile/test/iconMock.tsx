@@ -1,4 +1,4 @@
-// A stand-in for @expo/vector-icons that draws each icon as a text node, so tests can see which
+// A stand-in for the icon sets (ui/icons) that draws each icon as a text node, so tests can see which
 // icon a component chose and in which colour: `getAllByTestId('icon-heart')`.
 import React from 'react';
 import { Text } from 'react-native';
@@ -15,5 +15,3 @@ function Icon({ name, size, color }: IconProps): React.JSX.Element {
 
 export const MaterialCommunityIcons = Icon;
 export const Ionicons = Icon;
-export const MaterialIcons = Icon;
-export const FontAwesome5 = Icon;

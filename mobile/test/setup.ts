@@ -34,7 +34,7 @@ jest.mock('expo-crypto', () => {
 });
 
 // Vector icons load their font asynchronously, which only floods tests with act() warnings.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../src/ui/icons', () => {
   const Icon = () => null;
-  return { Ionicons: Icon, MaterialCommunityIcons: Icon, MaterialIcons: Icon, FontAwesome5: Icon };
+  return { Ionicons: Icon, MaterialCommunityIcons: Icon };
 });

@@ -6,7 +6,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../ui/icons';
 import { useAuth } from '../session/AuthContext';
 import LoginScreen from '../session/LoginScreen';
 import SignUpScreen from '../session/SignUpScreen';

@@ -7,7 +7,7 @@ import { setUpTestI18n } from '../../test/renderWithProviders';
 import { heartsApi, type HeartsReply } from './heartsApi';
 import HeartsDisplay, { formatCountdown } from './HeartsDisplay';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/iconMock'));
+jest.mock('../ui/icons', () => jest.requireActual('../../test/iconMock'));
 jest.mock('./heartsApi', () => ({ heartsApi: { getStatus: jest.fn() } }));
 
 const getStatus = jest.mocked(heartsApi.getStatus);

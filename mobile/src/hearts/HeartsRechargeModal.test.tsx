@@ -5,7 +5,7 @@ import { setUpTestI18n } from '../../test/renderWithProviders';
 import { heartsApi } from './heartsApi';
 import HeartsRechargeModal from './HeartsRechargeModal';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/iconMock'));
+jest.mock('../ui/icons', () => jest.requireActual('../../test/iconMock'));
 jest.mock('./heartsApi', () => ({
   heartsApi: { watchAd: jest.fn(), useGems: jest.fn(), usePowerUp: jest.fn() },
 }));

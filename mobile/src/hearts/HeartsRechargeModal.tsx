@@ -10,7 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useTranslation } from 'react-i18next';
 import CustomAlert from '../ui/CustomAlert';
 import { useCustomAlert } from '../ui/useCustomAlert';

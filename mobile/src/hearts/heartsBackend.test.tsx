@@ -11,7 +11,7 @@ import { resetDeviceState, signInNewLearner, storeSession, type Learner } from '
 import HeartsDisplay from './HeartsDisplay';
 import { HeartsProvider, useHearts } from './HeartsContext';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/iconMock'));
+jest.mock('../ui/icons', () => jest.requireActual('../../test/iconMock'));
 
 let backend: RunningServer;
 

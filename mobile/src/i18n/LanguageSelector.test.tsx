@@ -5,7 +5,6 @@ import LoginScreen from '../session/LoginScreen';
 import LanguageSelector from './LanguageSelector';
 import i18n from './index';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 const colorScheme = jest.requireMock<{ default: jest.Mock }>(
   'react-native/Libraries/Utilities/useColorScheme',
