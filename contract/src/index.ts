@@ -3,3 +3,7 @@ export * from './auth';
 export * from './hearts';
 export * from './lessons';
 export * from './quizzes';
+export * from './characters';
+export * from './patterns';
+export * from './adaptive';
+export * from './analytics';

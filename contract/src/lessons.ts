@@ -1,6 +1,7 @@
 // Lessons family: GET /api/lessons, GET /api/lessons/:id, POST /api/lessons/:id/complete and
 // GET /api/lessons/user/progress (backend-api.md §2.2). Lessons are shared content; `progress` is the
 // caller's own.
+import type { Character } from './characters';
 
 export const LESSON_DIFFICULTIES = ['beginner', 'intermediate', 'advanced'] as const;
 export type LessonDifficulty = (typeof LESSON_DIFFICULTIES)[number];
@@ -78,25 +79,6 @@ export interface LessonListQuery {
 /** Body of POST /lessons/:id/complete: `{}` or `{score}`. The score is kept as information only. */
 export interface LessonCompletionRequest {
   score?: number;
-}
-
-export type CharacterRarity = 'COMMON' | 'RARE' | 'EPIC' | 'LEGENDARY';
-
-/** A collectible character as the token user sees it (backend-api.md §2.0). */
-export interface Character {
-  id: number;
-  name: string;
-  nickname: string;
-  rarity: CharacterRarity;
-  isUnlocked: boolean;
-  /** Present only when unlocked. */
-  unlockedAt?: string;
-  patternId: string;
-  colorPrimary: string;
-  pattern: { name: string; description: string };
-  specialAbility: string;
-  personality: string;
-  backstory: string;
 }
 
 export interface LessonCompletionResult {

@@ -211,21 +211,22 @@ describe('the lessons family', () => {
       const seen: LessonCompletedEvent[] = [];
       const hook = async (_trx: unknown, event: LessonCompletedEvent) => {
         seen.push(event);
-        return event.firstCompletion && event.lessonId === 3 ? [character] : [];
+        return event.firstCompletion && event.lessonId === 2 ? [character] : [];
       };
       lessonCompletedHooks.push(hook);
       ctx.after(() => void lessonCompletedHooks.splice(lessonCompletedHooks.indexOf(hook), 1));
 
+      // Lesson 2 earns no character by its own completion, so only this hook's record comes back.
       const who = await newLearner(t);
-      const first = (await who.post('/lessons/3/complete', {})).json().data as LessonCompletionResult;
+      const first = (await who.post('/lessons/2/complete', {})).json().data as LessonCompletionResult;
       assert.deepEqual(first.charactersUnlocked, [character]);
-      const repeat = (await who.post('/lessons/3/complete', {})).json().data as LessonCompletionResult;
+      const repeat = (await who.post('/lessons/2/complete', {})).json().data as LessonCompletionResult;
       assert.deepEqual(repeat.charactersUnlocked, []);
       assert.deepEqual(
         seen.map((event) => [event.userId, event.lessonId, event.firstCompletion]),
         [
-          [who.id, 3, true],
-          [who.id, 3, false],
+          [who.id, 2, true],
+          [who.id, 2, false],
         ],
       );
     });

@@ -130,6 +130,49 @@ export interface QuizAttemptsTable {
   created_at: string;
 }
 
+export interface PatternsTable {
+  /** `PatternId`, e.g. "cs001". */
+  id: string;
+  /** 1 to 45 in catalogue order (cs, cp, in): the list order and the numeric pattern id. */
+  position: number;
+  name: string;
+  type: string;
+  category: string;
+  difficulty: string;
+  /** Percent, 0–100; null where no defensible figure exists. */
+  success_rate: number | null;
+  /** JSON array of texts. */
+  tags: string;
+  description: string;
+}
+
+export type CharacterUnlockSource = 'quiz' | 'lesson' | 'story';
+
+export interface CharactersTable {
+  id: number;
+  /** One character per catalogue pattern; checked against `patterns` by the seed loader. */
+  pattern_id: string;
+  name: string;
+  nickname: string;
+  rarity: string;
+  color_primary: string;
+  special_ability: string;
+  personality: string;
+  backstory: string;
+  /** What earns it: passing that quiz, completing that lesson, or finishing that story. */
+  unlock_source: CharacterUnlockSource;
+  unlock_ref: number;
+}
+
+export interface UserCharactersTable {
+  user_id: number;
+  character_id: number;
+  unlocked_at: string;
+  /** When the learner was first shown the unlock; null while a quiz-earned character waits for it. */
+  announced_at: string | null;
+  source: CharacterUnlockSource;
+}
+
 export interface XpLedgerTable {
   id: Generated<number>;
   user_id: number;
@@ -153,6 +196,48 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+export interface MasteryTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The numeric pattern id, 1 to 45. */
+  pattern_num: number;
+  /** 0 to 100, one decimal; the level is derived from it. */
+  score: number;
+  attempts: number;
+  correct: number;
+  /** Running mean of the clamped answer times. */
+  avg_response_ms: number;
+  last_practice_at: string;
+  next_review_at: string;
+}
+
+export interface QuizResponsesTable {
+  id: Generated<number>;
+  user_id: number;
+  lesson_id: number;
+  question_id: number;
+  pattern_num: number;
+  is_correct: number;
+  /** Clamped to 0–600,000. */
+  time_ms: number;
+  difficulty_presented: string;
+  hint_used: number;
+  confidence: number;
+  created_at: string;
+}
+
+export interface AnalyticsEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  event_name: string;
+  /** As the device sent it. */
+  client_timestamp: string;
+  /** JSON object. */
+  properties: string;
+  /** The server's time. */
+  received_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -165,8 +250,14 @@ export interface Database {
   quizzes: QuizzesTable;
   quiz_questions: QuizQuestionsTable;
   quiz_attempts: QuizAttemptsTable;
+  patterns: PatternsTable;
+  characters: CharactersTable;
+  user_characters: UserCharactersTable;
   xp_ledger: XpLedgerTable;
   idempotency_keys: IdempotencyKeysTable;
+  mastery: MasteryTable;
+  quiz_responses: QuizResponsesTable;
+  analytics_events: AnalyticsEventsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -178,4 +269,9 @@ export type QuizRow = Selectable<QuizzesTable>;
 export type QuizQuestionRow = Selectable<QuizQuestionsTable>;
 export type QuizAttemptRow = Selectable<QuizAttemptsTable>;
 export type NewQuizAttempt = Insertable<QuizAttemptsTable>;
+export type PatternRow = Selectable<PatternsTable>;
+export type CharacterRow = Selectable<CharactersTable>;
+export type UserCharacterRow = Selectable<UserCharactersTable>;
 export type IdempotencyRecord = Selectable<IdempotencyKeysTable>;
+export type MasteryRow = Selectable<MasteryTable>;
+export type NewQuizResponse = Insertable<QuizResponsesTable>;

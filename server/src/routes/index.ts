@@ -1,8 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { adaptiveRoutes } from './adaptive';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
+import { characterRoutes } from './characters';
 import { healthRoutes } from './health';
 import { heartsRoutes } from './hearts';
 import { lessonRoutes } from './lessons';
+import { patternRoutes } from './patterns';
 import { quizRoutes } from './quizzes';
 
 /**
@@ -16,4 +20,8 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   heartsRoutes,
   lessonRoutes,
   quizRoutes,
+  characterRoutes,
+  patternRoutes,
+  adaptiveRoutes,
+  analyticsRoutes,
 ];

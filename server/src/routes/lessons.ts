@@ -6,7 +6,6 @@ import {
   LESSON_DIFFICULTIES,
   LESSON_MESSAGES,
   PATTERN_KEYS,
-  type Character,
   type Lesson,
   type LessonCompletionRequest,
   type LessonCompletionResult,
@@ -17,6 +16,7 @@ import { ok } from '../http/envelope';
 import { idempotentWrite } from '../http/idempotency';
 import { Envelope, IdParams, Type, type Assert, type Equals, type Static } from '../http/schema';
 import { completeLesson, getLesson, getLessons, getUserProgress } from '../learning/lessons';
+import { CharacterSchema } from './characters';
 
 export const PatternKeySchema = Type.Enum(PATTERN_KEYS);
 const Iso = Type.String();
@@ -54,23 +54,6 @@ const LessonSchema = Type.Object({
   progress: Type.Object({ completed: Type.Boolean(), completedAt: NullableIso }),
 });
 type _LessonMatchesContract = Assert<Equals<Static<typeof LessonSchema>, Lesson>>;
-
-/** The characters family reuses this record. */
-export const CharacterSchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  nickname: Type.String(),
-  rarity: Type.Enum(['COMMON', 'RARE', 'EPIC', 'LEGENDARY']),
-  isUnlocked: Type.Boolean(),
-  unlockedAt: Type.Optional(Iso),
-  patternId: Type.String(),
-  colorPrimary: Type.String(),
-  pattern: Type.Object({ name: Type.String(), description: Type.String() }),
-  specialAbility: Type.String(),
-  personality: Type.String(),
-  backstory: Type.String(),
-});
-type _CharacterMatchesContract = Assert<Equals<Static<typeof CharacterSchema>, Character>>;
 
 const CompletionSchema = Type.Object({
   xpEarned: Type.Integer(),

@@ -2,6 +2,8 @@ import type { Migration } from 'kysely';
 import { migration0001 } from './0001_users_sessions';
 import { migration0002 } from './0002_lessons_quizzes';
 import { migration0003 } from './0003_hearts';
+import { migration0004 } from './0004_characters_patterns';
+import { migration0005 } from './0005_adaptive_analytics';
 
 /**
  * Every migration, keyed by its number and name; they run in key order. A family that needs tables
@@ -11,4 +13,6 @@ export const migrations: Record<string, Migration> = {
   '0001_users_sessions': migration0001,
   '0002_lessons_quizzes': migration0002,
   '0003_hearts': migration0003,
+  '0004_characters_patterns': migration0004,
+  '0005_adaptive_analytics': migration0005,
 };

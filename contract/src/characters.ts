@@ -1,0 +1,58 @@
+// Characters family: GET /api/characters, GET /api/characters/user/me, GET /api/characters/:id and
+// POST /api/characters/unlock/:id (backend-api.md §2.7). The two lists answer `{count, data}` without
+// `success`; the catalogue is shared, `isUnlocked` and `unlockedAt` are the caller's own.
+
+export const CHARACTER_RARITIES = ['COMMON', 'RARE', 'EPIC', 'LEGENDARY'] as const;
+export type CharacterRarity = (typeof CHARACTER_RARITIES)[number];
+
+/** A collectible character as the token user sees it (backend-api.md §2.0). */
+export interface Character {
+  id: number;
+  name: string;
+  nickname: string;
+  rarity: CharacterRarity;
+  isUnlocked: boolean;
+  /** Present only when unlocked. */
+  unlockedAt?: string;
+  /** The `PatternId` of the pattern the character stands for; keys the app's picture. */
+  patternId: string;
+  /** "#RRGGBB". */
+  colorPrimary: string;
+  /** The catalogue pattern's name and description. */
+  pattern: { name: string; description: string };
+  specialAbility: string;
+  personality: string;
+  backstory: string;
+}
+
+/** Body of GET /characters: every character, in id order. */
+export interface CharacterList {
+  count: number;
+  data: Character[];
+}
+
+/** One row of GET /characters/user/me. */
+export interface UserCharacter {
+  character: Character;
+  unlockedAt: string;
+}
+
+/** Body of GET /characters/user/me: the caller's characters, newest first. */
+export interface UserCharacterList {
+  count: number;
+  data: UserCharacter[];
+}
+
+/** `data` of a successful POST /characters/unlock/:id: the first announcement of an earned character. */
+export interface CharacterUnlockResult {
+  character: Character;
+}
+
+/** The family's texts (backend-api.md §2.7; do not reword). */
+export const CHARACTER_MESSAGES = {
+  notFound: 'Character not found',
+  /** 200 `success: false`: owned and already announced, so the overlay does not show again. */
+  alreadyUnlocked: 'Character already unlocked',
+  /** 409: the learner has not met the character's unlock condition. */
+  notEarned: 'Character not unlocked yet',
+} as const;
