@@ -23,6 +23,9 @@ export function userList(characters: Character[]): { count: number; data: UserCh
   const owned = characters.filter((character) => character.isUnlocked);
   return {
     count: owned.length,
-    data: owned.map((character) => ({ character, unlockedAt: character.unlockedAt ?? '2024-01-01T00:00:00.000Z' })),
+    data: owned.map((character) => ({
+      character,
+      unlockedAt: character.unlockedAt ?? '2024-01-01T00:00:00.000Z',
+    })),
   };
 }

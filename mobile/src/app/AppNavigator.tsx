@@ -10,6 +10,7 @@ import { Ionicons } from '../ui/icons';
 import { useAuth } from '../session/AuthContext';
 import LoginScreen from '../session/LoginScreen';
 import SignUpScreen from '../session/SignUpScreen';
+import CollectionScreen from '../characters/CollectionScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import type {
   AuthStackParams,
@@ -38,7 +39,6 @@ const StoryCompleteScreen = PlaceholderScreen;
 const DrillHomeScreen = PlaceholderScreen;
 const DrillCardScreen = PlaceholderScreen;
 const DrillResultScreen = PlaceholderScreen;
-const CollectionScreen = PlaceholderScreen;
 const LeagueScreen = PlaceholderScreen;
 const ProfileScreen = PlaceholderScreen;
 
@@ -200,8 +200,9 @@ function MainTabNavigator(): React.JSX.Element {
       screenOptions={{
         tabBarActiveTintColor: ACTIVE,
         tabBarInactiveTintColor: INACTIVE,
-        // Nine tabs share a phone's width: keep every label whole.
-        tabBarLabelStyle: { fontSize: 9 },
+        // Nine tabs share a phone's width and a 60-point bar: keep every label whole and visible.
+        tabBarLabelStyle: { fontSize: 9, lineHeight: 10, marginTop: 0 },
+        tabBarIconStyle: { height: 23 },
         tabBarItemStyle: { paddingHorizontal: 0 },
         tabBarStyle: {
           backgroundColor: '#FFFFFF',
