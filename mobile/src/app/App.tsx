@@ -2,6 +2,7 @@ import 'react-native-gesture-handler';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initI18n, setUpKit } from '../i18n';
+import { AdaptiveLearningProvider } from '../mastery';
 import { HeartsProvider } from '../hearts/HeartsContext';
 import { AuthProvider } from '../session/AuthContext';
 import AppNavigator from './AppNavigator';
@@ -46,7 +47,9 @@ export default function App(): React.JSX.Element {
   return (
     <AuthProvider>
       <HeartsProvider>
-        <AppNavigator />
+        <AdaptiveLearningProvider>
+          <AppNavigator />
+        </AdaptiveLearningProvider>
       </HeartsProvider>
     </AuthProvider>
   );

@@ -15,6 +15,18 @@ export const STORAGE_KEYS = {
   debugLastApiStatus: 'debug_last_api_status',
   /** When that entry was written, ISO-8601 plain text. */
   debugLastApiTimestamp: 'debug_last_api_timestamp',
+  /** Usage events of the device, JSON list of `AnalyticsEvent`, oldest first, at most 500. */
+  analyticsEvents: 'analytics_events',
+  /** The focus card's counters, JSON `FocusCardEngagement`. */
+  analyticsFocusCard: 'analytics_focus_card',
+  /** The usage session in progress, JSON `AnalyticsSession`; absent outside a session. */
+  analyticsSession: 'analytics_session',
+  /** The learner's mastery map, JSON {userId, value}: the learner it belongs to beside the map. */
+  masteryScores: 'adaptive_learning_mastery_scores',
+  /** The learner's reviews due, JSON {userId, value} with the list as value. */
+  masteryReviewsDue: 'adaptive_learning_reviews_due',
+  /** The learner's last mastery analytics, JSON {userId, value} with the `AdaptiveAnalytics` as value. */
+  masteryAnalytics: 'adaptive_learning_analytics',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
