@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
 // @ts-expect-error plain ESM helper shared with the root scripts
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -84,18 +84,8 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function timeToInteractive(url: string, executablePath: string): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+async function timeToInteractive(url: string): Promise<number> {
+  const browser = await launchBrowser();
   try {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -116,8 +106,7 @@ async function timeToInteractive(url: string, executablePath: string): Promise<n
 }
 
 export async function benchStartup(): Promise<void> {
-  const executablePath = (findChromium as () => string | null)();
-  if (!executablePath) {
+  if (!(findChromium as () => string | null)()) {
     console.log('No Chromium found: start-up benchmark skipped.');
     return;
   }
@@ -133,7 +122,7 @@ export async function benchStartup(): Promise<void> {
   for (const build of builds) {
     const { url, server } = await serve(build.dir);
     try {
-      figures[build.name] = { ...sizes(build.dir), ms: await timeToInteractive(url, executablePath) };
+      figures[build.name] = { ...sizes(build.dir), ms: await timeToInteractive(url) };
     } finally {
       server.close();
     }

@@ -1,21 +1,10 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './support/browser';
+import { useJourney } from './support/journey';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 const email = `mina.${Date.now()}@example.com`;
 const password = 'candles1';
@@ -29,8 +18,8 @@ async function onTab(page: Page, route: string): Promise<void> {
 }
 
 test('a new learner signs up, moves between tabs and stays signed in across a reload', async () => {
-  const page = await newPhonePage(browser);
-  await page.goto(server.url);
+  const page = await newPhonePage(journey.browser());
+  await page.goto(journey.server().url);
   await page.getByText('Sign Up', { exact: true }).click();
   await visible(page, 'Name').fill('Mina Park');
   await visible(page, 'Email').fill(email);
@@ -63,8 +52,8 @@ test('a new learner signs up, moves between tabs and stays signed in across a re
 });
 
 test('the language selector switches the sign-in screen and the choice survives a reload', async () => {
-  const page = await newPhonePage(browser);
-  await page.goto(server.url);
+  const page = await newPhonePage(journey.browser());
+  await page.goto(journey.server().url);
   await page.getByText('Welcome back!').waitFor();
 
   await page.getByText('English', { exact: true }).click();
@@ -85,8 +74,8 @@ test('the language selector switches the sign-in screen and the choice survives 
 });
 
 test("a wrong password shows the failure dialog with the server's message", async () => {
-  const page = await newPhonePage(browser);
-  await page.goto(server.url);
+  const page = await newPhonePage(journey.browser());
+  await page.goto(journey.server().url);
   await visible(page, 'Email').fill(email);
   await visible(page, 'Password').fill('wrongpass1');
   await page.getByTestId('login-submit').click();

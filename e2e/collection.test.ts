@@ -1,22 +1,11 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './support/browser';
+import { useJourney } from './support/journey';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 async function figures(page: Page): Promise<string[]> {
   return Promise.all(
@@ -49,7 +38,7 @@ async function cardIds(page: Page): Promise<Set<string>> {
 }
 
 async function api<T>(path: string, token: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${server.url}/api${path}`, {
+  const reply = await fetch(`${journey.server().url}/api${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -58,8 +47,8 @@ async function api<T>(path: string, token: string, body?: unknown): Promise<T> {
 }
 
 test('the Collection tab shows the locked set, then an earned character, and a refused token signs out', async () => {
-  const page = await newPhonePage(browser);
-  await page.goto(server.url);
+  const page = await newPhonePage(journey.browser());
+  await page.goto(journey.server().url);
   await page.getByText('Sign Up', { exact: true }).click();
   await page.getByPlaceholder('Name').filter({ visible: true }).fill('Joon Lee');
   await page.getByPlaceholder('Email').filter({ visible: true }).fill(`joon.${Date.now()}@example.com`);
@@ -100,7 +89,7 @@ test('the Collection tab shows the locked set, then an earned character, and a r
   await page.getByTestId('character-details-close').filter({ visible: true }).click();
 
   // The server forgets the session: the next load is refused and the sign-in screen shows.
-  const db = new Database(server.databasePath);
+  const db = new Database(journey.server().databasePath);
   try {
     db.prepare('DELETE FROM sessions').run();
   } finally {

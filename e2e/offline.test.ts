@@ -1,28 +1,16 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { newPhonePage } from './support/browser';
+import { useJourney } from './support/journey';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 test("coming back online replays the queue from the browser's own SQLite copy", async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(journey.browser());
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  await page.goto(server.url);
+  await page.goto(journey.server().url);
   await page.getByText('Welcome back!').waitFor();
 
   await page.context().setOffline(true);

@@ -24,7 +24,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page; console errors are kept so a failing test can show them. */
+/** A phone-sized page. */
 export async function newPhonePage(browser: Browser, locale = 'en-US'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   const page = await context.newPage();

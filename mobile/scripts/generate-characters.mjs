@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { readPictureTable } from './pictureTable.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const CHARACTERS_FILE = resolve(HERE, '../../server/src/seed/data/characters.json');
@@ -13,53 +14,7 @@ const OUT_DIR = resolve(HERE, '../assets/characters');
 const SIZE = 512;
 
 // The app's picture table: pattern id -> file under assets/characters.
-export const PICTURES = {
-  cs001: 'doji.png',
-  cs002: 'hammer.png',
-  cs003: 'shooting_star.png',
-  cs004: 'bull.png',
-  cs005: 'bear.png',
-  cs006: 'morning_star.png',
-  cs007: 'evening_star.png',
-  cs008: 'harami.png',
-  cs009: 'tweezer_top.png',
-  cs010: 'tweezer_bottom.png',
-  cs011: 'white_soldiers.png',
-  cs012: 'black_crows.png',
-  cs013: 'piercing.png',
-  cs014: 'dark_cloud.png',
-  cs015: 'inverted_hammer.png',
-  cs016: 'hanging_man.png',
-  cs017: 'spinning_top.png',
-  cs018: 'marubozu.png',
-  cs019: 'inside_up.png',
-  cs020: 'inside_down.png',
-  cp001: 'head_shoulders.png',
-  cp002: 'inverse_head_shoulders.png',
-  cp003: 'double_top.png',
-  cp004: 'double_bottom.png',
-  cp005: 'ascending_triangle.png',
-  cp006: 'descending_triangle.png',
-  cp007: 'symmetrical_triangle.png',
-  cp008: 'bull_flag.png',
-  cp009: 'pennant.png',
-  cp010: 'cup_handle.png',
-  cp011: 'rising_wedge.png',
-  cp012: 'falling_wedge.png',
-  cp013: 'rectangle.png',
-  cp014: 'triple_top.png',
-  cp015: 'triple_bottom.png',
-  in001: 'rsi_divergence.png',
-  in002: 'macd_crossover.png',
-  in003: 'ma_crossover.png',
-  in004: 'bollinger_squeeze.png',
-  in005: 'volume_spike.png',
-  in006: 'stochastic.png',
-  in007: 'adx_trend.png',
-  in008: 'fibonacci.png',
-  in009: 'vwap.png',
-  in010: 'parabolic_sar.png',
-};
+export const PICTURES = readPictureTable();
 
 // The card and the unlock overlay use these rarity colours; the frame repeats them.
 const RARITY = {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { readPictureTable } from '../../mobile/scripts/pictureTable.mjs';
 
 const DATA_DIR = fileURLToPath(new URL('../src/seed/data/', import.meta.url));
 const PICTURES_DIR = fileURLToPath(new URL('../../mobile/assets/characters/', import.meta.url));
@@ -88,54 +89,8 @@ const LESSON_PATTERNS: Record<number, string[]> = {
   25: ['in004', 'in005', 'in008', 'in009', 'in010'],
 };
 
-// The app's fixed table of character pictures under assets/characters.
-const PICTURES: Record<string, string> = {
-  cs001: 'doji.png',
-  cs002: 'hammer.png',
-  cs003: 'shooting_star.png',
-  cs004: 'bull.png',
-  cs005: 'bear.png',
-  cs006: 'morning_star.png',
-  cs007: 'evening_star.png',
-  cs008: 'harami.png',
-  cs009: 'tweezer_top.png',
-  cs010: 'tweezer_bottom.png',
-  cs011: 'white_soldiers.png',
-  cs012: 'black_crows.png',
-  cs013: 'piercing.png',
-  cs014: 'dark_cloud.png',
-  cs015: 'inverted_hammer.png',
-  cs016: 'hanging_man.png',
-  cs017: 'spinning_top.png',
-  cs018: 'marubozu.png',
-  cs019: 'inside_up.png',
-  cs020: 'inside_down.png',
-  cp001: 'head_shoulders.png',
-  cp002: 'inverse_head_shoulders.png',
-  cp003: 'double_top.png',
-  cp004: 'double_bottom.png',
-  cp005: 'ascending_triangle.png',
-  cp006: 'descending_triangle.png',
-  cp007: 'symmetrical_triangle.png',
-  cp008: 'bull_flag.png',
-  cp009: 'pennant.png',
-  cp010: 'cup_handle.png',
-  cp011: 'rising_wedge.png',
-  cp012: 'falling_wedge.png',
-  cp013: 'rectangle.png',
-  cp014: 'triple_top.png',
-  cp015: 'triple_bottom.png',
-  in001: 'rsi_divergence.png',
-  in002: 'macd_crossover.png',
-  in003: 'ma_crossover.png',
-  in004: 'bollinger_squeeze.png',
-  in005: 'volume_spike.png',
-  in006: 'stochastic.png',
-  in007: 'adx_trend.png',
-  in008: 'fibonacci.png',
-  in009: 'vwap.png',
-  in010: 'parabolic_sar.png',
-};
+// The app's own table of character pictures under assets/characters.
+const PICTURES = readPictureTable();
 
 const RARITIES = ['COMMON', 'RARE', 'EPIC', 'LEGENDARY'];
 const TYPE_BY_FAMILY: Record<string, string> = { cs: 'CANDLESTICK', cp: 'CHART', in: 'INDICATOR' };

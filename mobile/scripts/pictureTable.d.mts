@@ -1,0 +1,1 @@
+export function readPictureTable(): Record<string, string>;
