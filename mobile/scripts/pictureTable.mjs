@@ -9,7 +9,9 @@ const SOURCE = fileURLToPath(new URL('../src/characters/characterImages.ts', imp
 /** Pattern id → file name under assets/characters, in the table's order. */
 export function readPictureTable() {
   const source = readFileSync(SOURCE, 'utf8');
-  const rows = [...source.matchAll(/^\s*(\w+): require\('\.\.\/\.\.\/assets\/characters\/([\w-]+\.png)'\),$/gm)];
+  const rows = [
+    ...source.matchAll(/^\s*(\w+): require\('\.\.\/\.\.\/assets\/characters\/([\w-]+\.png)'\),$/gm),
+  ];
   if (rows.length === 0) throw new Error(`No picture rows found in ${SOURCE}`);
   return Object.fromEntries(rows.map(([, id, file]) => [id, file]));
 }
