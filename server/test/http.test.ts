@@ -39,7 +39,9 @@ describe('HTTP conventions', () => {
             config: { ...open, invalidInput: { status: 200 } },
           },
           async (request, reply) =>
-            request.params.id === '404' ? fail(reply, 200, 'Unknown quiz') : ok({ id: Number(request.params.id) }),
+            request.params.id === '404'
+              ? fail(reply, 200, 'Unknown quiz')
+              : ok({ id: Number(request.params.id) }),
         );
       },
     });

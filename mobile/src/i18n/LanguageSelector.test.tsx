@@ -5,7 +5,6 @@ import LoginScreen from '../session/LoginScreen';
 import LanguageSelector from './LanguageSelector';
 import i18n from './index';
 
-
 const colorScheme = jest.requireMock<{ default: jest.Mock }>(
   'react-native/Libraries/Utilities/useColorScheme',
 ).default;

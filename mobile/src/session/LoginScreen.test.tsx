@@ -8,7 +8,6 @@ import { startFakeServer, type FakeReply } from '../../test/fakeServer';
 import * as AuthContext from './AuthContext';
 import LoginScreen from './LoginScreen';
 
-
 const RED = '#F44336';
 const user = { id: 7, name: 'Mina', email: 'mina@example.com', xp: 0, level: 1, streak: 0, gems: 50 };
 

@@ -11,7 +11,6 @@ import { useAuth } from './AuthContext';
 import LoginScreen from './LoginScreen';
 import SignUpScreen from './SignUpScreen';
 
-
 const RED = '#F44336';
 const newUser = { id: 9, name: 'Mina Kim', email: 'mina@example.com', xp: 0, level: 1, streak: 0, gems: 50 };
 

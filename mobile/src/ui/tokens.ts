@@ -69,7 +69,12 @@ export const commonStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   scrollContent: { flexGrow: 1, padding: spacing.xxl },
   inputContainer: { marginBottom: spacing.xl },
-  label: { fontSize: fontSize.base, fontWeight: '600', color: colors.textSecondary, marginBottom: spacing.sm },
+  label: {
+    fontSize: fontSize.base,
+    fontWeight: '600',
+    color: colors.textSecondary,
+    marginBottom: spacing.sm,
+  },
   input: {
     backgroundColor: colors.white,
     borderRadius: borderRadius.md,
@@ -121,7 +126,12 @@ export const commonStyles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: spacing.xxxl,
   },
-  heading: { fontSize: fontSize.xxxl, fontWeight: '700', color: colors.textPrimary, marginBottom: spacing.sm },
+  heading: {
+    fontSize: fontSize.xxxl,
+    fontWeight: '700',
+    color: colors.textPrimary,
+    marginBottom: spacing.sm,
+  },
   subheading: { fontSize: fontSize.md, color: colors.textMuted, marginBottom: spacing.xxxl },
   bodyText: { fontSize: fontSize.md, color: colors.textMuted },
   logoContainer: {

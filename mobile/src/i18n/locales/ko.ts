@@ -57,7 +57,8 @@ const ko: TranslationTable = {
     sessionExpired: '세션이 만료되었습니다. 다시 로그인해주세요.',
     welcomeBack: '다시 오신 것을 환영합니다!',
     createAccount: '계정 만들기',
-    createAccountDesc: '회원님에 대해 알 수 있도록 모든 항목을 입력해주세요.\n스팸 메일은 절대 보내지 않습니다.',
+    createAccountDesc:
+      '회원님에 대해 알 수 있도록 모든 항목을 입력해주세요.\n스팸 메일은 절대 보내지 않습니다.',
     loginToContinue: '계속하려면 로그인하세요',
     signInHere: '여기서 로그인',
     signupWithGoogle: 'Google로 가입하기',

@@ -31,9 +31,32 @@ describe('structure of both tables', () => {
   it('have the same keys in the same order, groups first in the fixed order', () => {
     expect(koLeaves.map(([k]) => k)).toEqual(enLeaves.map(([k]) => k));
     expect(Object.keys(en)).toEqual([
-      'common', 'auth', 'home', 'lessons', 'quiz', 'drill', 'story', 'collection', 'patterns', 'league',
-      'achievements', 'profile', 'hearts', 'storyComplete', 'challenges', 'errors', 'streak', 'rewards',
-      'difficulty', 'focus', 'missions', 'accessibility', 'analytics', 'learn', 'recommendations', 'tasks',
+      'common',
+      'auth',
+      'home',
+      'lessons',
+      'quiz',
+      'drill',
+      'story',
+      'collection',
+      'patterns',
+      'league',
+      'achievements',
+      'profile',
+      'hearts',
+      'storyComplete',
+      'challenges',
+      'errors',
+      'streak',
+      'rewards',
+      'difficulty',
+      'focus',
+      'missions',
+      'accessibility',
+      'analytics',
+      'learn',
+      'recommendations',
+      'tasks',
       'specialQuiz',
     ]);
     expect(Object.keys(ko)).toEqual(Object.keys(en));
@@ -50,7 +73,10 @@ describe('structure of both tables', () => {
 
   it('carry the same well-formed placeholders per key in both languages', () => {
     const differing = enLeaves
-      .filter(([key, text]) => placeholders(koMap.get(key) as string).join() !== placeholders(text as string).join())
+      .filter(
+        ([key, text]) =>
+          placeholders(koMap.get(key) as string).join() !== placeholders(text as string).join(),
+      )
       .map(([key]) => key);
     expect(differing).toEqual([]);
     // A stray brace means a placeholder was mistyped and would show raw.
@@ -61,7 +87,8 @@ describe('structure of both tables', () => {
   });
 
   it('hold a line break only in auth.createAccountDesc', () => {
-    const withBreak = (ls: [string, unknown][]) => ls.filter(([, v]) => String(v).includes('\n')).map(([k]) => k);
+    const withBreak = (ls: [string, unknown][]) =>
+      ls.filter(([, v]) => String(v).includes('\n')).map(([k]) => k);
     expect(withBreak(enLeaves)).toEqual(['auth.createAccountDesc']);
     expect(withBreak(koLeaves)).toEqual(['auth.createAccountDesc']);
   });
@@ -80,9 +107,17 @@ describe('texts other parts of the app rely on', () => {
     ['common.ok', 'OK', '확인'],
     ['auth.emailRequired', 'Email is required', '이메일을 입력해주세요'],
     ['auth.emailInvalid', 'Please enter a valid email', '올바른 이메일 형식을 입력해주세요'],
-    ['auth.passwordMinLength', 'Password must be at least 6 characters', '비밀번호는 최소 6자 이상이어야 합니다'],
+    [
+      'auth.passwordMinLength',
+      'Password must be at least 6 characters',
+      '비밀번호는 최소 6자 이상이어야 합니다',
+    ],
     ['auth.nameMinLength', 'Name must be at least 2 characters', '이름은 최소 2자 이상이어야 합니다'],
-    ['auth.sessionExpired', 'Your session has expired. Please login again.', '세션이 만료되었습니다. 다시 로그인해주세요.'],
+    [
+      'auth.sessionExpired',
+      'Your session has expired. Please login again.',
+      '세션이 만료되었습니다. 다시 로그인해주세요.',
+    ],
     ['errors.tryAgainLater', 'Please try again later', '나중에 다시 시도해주세요'],
     ['collection.legendary', 'Legendary', '전설'],
     ['patterns.all', 'All', '전체'],
@@ -90,12 +125,32 @@ describe('texts other parts of the app rely on', () => {
     ['hearts.get3Hearts', 'Get 3 hearts', '하트 3개 획득'],
     ['hearts.use25Gems', 'Use 25 Gems', '젬 25개 사용'],
     ['hearts.oneHourUnlimited', '1 hour unlimited hearts', '1시간 무제한 하트'],
-    ['hearts.needGemsMessage', 'You need {{amount}} gems but only have {{current}}.', '{{amount}}개의 젬이 필요하지만 {{current}}개만 보유 중입니다.'],
+    [
+      'hearts.needGemsMessage',
+      'You need {{amount}} gems but only have {{current}}.',
+      '{{amount}}개의 젬이 필요하지만 {{current}}개만 보유 중입니다.',
+    ],
     ['hearts.receivedHearts', 'You received {{count}} hearts!', '하트 {{count}}개를 획득했습니다!'],
-    ['challenges.newChallengeAt9AM', 'New challenge available at 9:00 AM daily', '매일 오전 9시에 새로운 도전이 시작됩니다'],
-    ['challenges.completeTasks', 'Complete ({{completed}}/{{total}} tasks)', '완료 ({{completed}}/{{total}} 작업)'],
-    ['challenges.savedForSync', 'Challenge saved! Will sync when online.', '도전이 저장되었습니다! 온라인이 되면 동기화됩니다.'],
-    ['streak.accessibilityLabel', 'Streak: {{currentStreak}} days. {{daysUntilMilestone}} days until next reward', '연속 출석: {{currentStreak}}일. 다음 보상까지 {{daysUntilMilestone}}일 남음'],
+    [
+      'challenges.newChallengeAt9AM',
+      'New challenge available at 9:00 AM daily',
+      '매일 오전 9시에 새로운 도전이 시작됩니다',
+    ],
+    [
+      'challenges.completeTasks',
+      'Complete ({{completed}}/{{total}} tasks)',
+      '완료 ({{completed}}/{{total}} 작업)',
+    ],
+    [
+      'challenges.savedForSync',
+      'Challenge saved! Will sync when online.',
+      '도전이 저장되었습니다! 온라인이 되면 동기화됩니다.',
+    ],
+    [
+      'streak.accessibilityLabel',
+      'Streak: {{currentStreak}} days. {{daysUntilMilestone}} days until next reward',
+      '연속 출석: {{currentStreak}}일. 다음 보상까지 {{daysUntilMilestone}}일 남음',
+    ],
     ['home.hey', 'Hey, {{name}}!', '안녕하세요, {{name}}님!'],
     ['home.completeLesson', 'Complete 1 Lesson', '레슨 1개 완료'],
     ['home.earnXp', 'Earn 100 XP', '100 XP 획득'],
@@ -104,14 +159,26 @@ describe('texts other parts of the app rely on', () => {
     ['quiz.questionOf', 'Question {{current}} of {{total}}', '문제 {{current}} / {{total}}'],
     ['quiz.streak', 'Streak: {{current}}/{{required}}', '연속: {{current}}/{{required}}'],
     ['quiz.levelAchieved', '{{level}} level achieved!', '{{level}} 레벨 달성! 🎉'],
-    ['quiz.unansweredQuestions', 'You have {{count}} unanswered question(s). Submit anyway?', '{{count}}개의 미응답 문제가 있습니다. 그래도 제출하시겠습니까?'],
+    [
+      'quiz.unansweredQuestions',
+      'You have {{count}} unanswered question(s). Submit anyway?',
+      '{{count}}개의 미응답 문제가 있습니다. 그래도 제출하시겠습니까?',
+    ],
     ['profile.aboutApp', 'About Zemtra', 'Zemtra 소개'],
     ['difficulty.beginner', 'Beginner', '초급'],
     ['difficulty.hard', 'Hard', '어려움'],
     ['analytics.morePatterns', '+{{count}} more pattern', '+{{count}}개 더 보기'],
     ['analytics.morePatternsPlural', '+{{count}} more patterns', '+{{count}}개 더 보기'],
-    ['tasks.reviewMission.reviewLessonsSpaced', 'Review {{count}} lesson using spaced repetition for better retention!', '간격 반복으로 {{count}}개 레슨을 복습하여 더 잘 기억하세요!'],
-    ['tasks.reviewMission.reviewLessonsSpacedPlural', 'Review {{count}} lessons using spaced repetition for better retention!', '간격 반복으로 {{count}}개 레슨을 복습하여 더 잘 기억하세요!'],
+    [
+      'tasks.reviewMission.reviewLessonsSpaced',
+      'Review {{count}} lesson using spaced repetition for better retention!',
+      '간격 반복으로 {{count}}개 레슨을 복습하여 더 잘 기억하세요!',
+    ],
+    [
+      'tasks.reviewMission.reviewLessonsSpacedPlural',
+      'Review {{count}} lessons using spaced repetition for better retention!',
+      '간격 반복으로 {{count}}개 레슨을 복습하여 더 잘 기억하세요!',
+    ],
     ['specialQuiz.patternHunt.targetsToFind', 'Targets: {{targets}}', '찾을 패턴: {{targets}}'],
     ['specialQuiz.difficulty.medium', 'Medium', '보통'],
   ])('%s', (key, english, korean) => {
@@ -123,19 +190,45 @@ describe('texts other parts of the app rely on', () => {
     expect({
       sign: [en.auth.welcomeBack, en.auth.loginToContinue, en.auth.noAccount, en.auth.signInHere, en.auth.or],
       account: en.auth.createAccountDesc,
-      challenge: [en.challenges.todaysChallenge, en.challenges.loading, en.challenges.xpEarned, en.challenges.awesome],
+      challenge: [
+        en.challenges.todaysChallenge,
+        en.challenges.loading,
+        en.challenges.xpEarned,
+        en.challenges.awesome,
+      ],
       hearts: [en.hearts.outOfHearts, en.hearts.chooseHow, en.hearts.watchAdTitle, en.hearts.waitForRecharge],
       collection: [en.collection.newCharacterUnlocked, en.collection.tryDifferentFilter, en.home.new],
-      tasks: [en.tasks.quizMarathon.focusPatterns, en.tasks.reviewMission.lessonDue, en.tasks.reviewMission.lessonsDue],
-      games: [en.specialQuiz.comingSoon, en.story.title, en.story.tip, en.storyComplete.title, en.quiz.correct],
+      tasks: [
+        en.tasks.quizMarathon.focusPatterns,
+        en.tasks.reviewMission.lessonDue,
+        en.tasks.reviewMission.lessonsDue,
+      ],
+      games: [
+        en.specialQuiz.comingSoon,
+        en.story.title,
+        en.story.tip,
+        en.storyComplete.title,
+        en.quiz.correct,
+      ],
     }).toEqual({
       sign: ['Welcome back!', 'Login to continue', "Don't have an account?", 'Sign In here', 'OR'],
       account: "Fill all fields so we can get some info about you.\nWe'll never send you spam.",
       challenge: ["TODAY'S CHALLENGE", 'Loading challenge...', 'XP Earned', 'Awesome!'],
-      hearts: ['Out of Hearts!', "Choose how you'd like to continue learning", 'Watch Ad', 'Wait for hearts to recharge'],
+      hearts: [
+        'Out of Hearts!',
+        "Choose how you'd like to continue learning",
+        'Watch Ad',
+        'Wait for hearts to recharge',
+      ],
       collection: ['New Character Unlocked!', 'Try a different filter', 'NEW!'],
       tasks: ['Focus Patterns:', 'lesson due', 'lessons due'],
-      games: ['COMING SOON', 'Story Mode', 'Tip: Complete stories to earn XP and unlock characters!', 'Story Complete!', 'Correct!'],
+      games: [
+        'COMING SOON',
+        'Story Mode',
+        'Tip: Complete stories to earn XP and unlock characters!',
+        'Story Complete!',
+        'Correct!',
+      ],
     });
   });
 
@@ -146,7 +239,11 @@ describe('texts other parts of the app rely on', () => {
       ...['beginner', 'intermediate', 'advanced', 'easy', 'medium', 'hard'].map((d) => `difficulty.${d}`),
     ];
     for (const key of built) {
-      expect({ key, en: typeof lookup(en, key), ko: typeof lookup(ko, key) }).toEqual({ key, en: 'string', ko: 'string' });
+      expect({ key, en: typeof lookup(en, key), ko: typeof lookup(ko, key) }).toEqual({
+        key,
+        en: 'string',
+        ko: 'string',
+      });
     }
     // Unknown values must miss, so that the kit shows the key itself.
     expect(lookup(en, 'collection.mythic')).toBeUndefined();
