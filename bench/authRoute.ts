@@ -17,7 +17,8 @@ const CONNECTIONS = 10;
 const PATH = '/api/bench/me';
 
 async function measure(url: string, headers: Record<string, string>): Promise<autocannon.Result> {
-  return autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION_S });
+  // The load runs in worker threads, so it does not share the event loop of the servers it measures.
+  return autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION_S, workers: 2 });
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
