@@ -193,6 +193,43 @@ const tabIcon =
     <Ionicons name={isFocused ? focused : unfocused} size={24} color={color} />
   );
 
+interface TabSpec {
+  name: keyof MainTabParams;
+  component: NonNullable<React.ComponentProps<typeof Tab.Screen>['component']>;
+  title: string;
+  /** Tabs that hold a stack let the stack draw the headers. */
+  headerShown: boolean;
+  headerTitle?: string;
+  /** The focused icon; the unfocused one is its "-outline" form. */
+  icon: IconName;
+}
+
+// The nine tabs in their order, with fixed English titles.
+const TABS: readonly TabSpec[] = [
+  { name: 'Home', component: HomeScreen, title: 'Home', headerShown: true, icon: 'home' },
+  { name: 'Story', component: StoryStackNavigator, title: 'Story', headerShown: false, icon: 'book' },
+  { name: 'Drill', component: DrillStackNavigator, title: 'Drill', headerShown: false, icon: 'flash' },
+  { name: 'Lessons', component: LessonsStackNavigator, title: 'Lessons', headerShown: false, icon: 'school' },
+  { name: 'Quiz', component: QuizStackNavigator, title: 'Quiz', headerShown: false, icon: 'bulb' },
+  {
+    name: 'DailyChallenge',
+    component: DailyChallengeStackNavigator,
+    title: 'Challenge',
+    headerShown: false,
+    icon: 'trophy',
+  },
+  {
+    name: 'Collection',
+    component: CollectionScreen,
+    title: 'Collection',
+    headerShown: true,
+    headerTitle: 'Character Collection',
+    icon: 'albums',
+  },
+  { name: 'League', component: LeagueScreen, title: 'League', headerShown: false, icon: 'podium' },
+  { name: 'Profile', component: ProfileScreen, title: 'Profile', headerShown: true, icon: 'person' },
+];
+
 function MainTabNavigator(): React.JSX.Element {
   return (
     <Tab.Navigator
@@ -214,55 +251,19 @@ function MainTabNavigator(): React.JSX.Element {
         },
       }}
     >
-      <Tab.Screen
-        name="Home"
-        component={HomeScreen}
-        options={{ title: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }}
-      />
-      <Tab.Screen
-        name="Story"
-        component={StoryStackNavigator}
-        options={{ title: 'Story', headerShown: false, tabBarIcon: tabIcon('book', 'book-outline') }}
-      />
-      <Tab.Screen
-        name="Drill"
-        component={DrillStackNavigator}
-        options={{ title: 'Drill', headerShown: false, tabBarIcon: tabIcon('flash', 'flash-outline') }}
-      />
-      <Tab.Screen
-        name="Lessons"
-        component={LessonsStackNavigator}
-        options={{ title: 'Lessons', headerShown: false, tabBarIcon: tabIcon('school', 'school-outline') }}
-      />
-      <Tab.Screen
-        name="Quiz"
-        component={QuizStackNavigator}
-        options={{ title: 'Quiz', headerShown: false, tabBarIcon: tabIcon('bulb', 'bulb-outline') }}
-      />
-      <Tab.Screen
-        name="DailyChallenge"
-        component={DailyChallengeStackNavigator}
-        options={{ title: 'Challenge', headerShown: false, tabBarIcon: tabIcon('trophy', 'trophy-outline') }}
-      />
-      <Tab.Screen
-        name="Collection"
-        component={CollectionScreen}
-        options={{
-          title: 'Collection',
-          headerTitle: 'Character Collection',
-          tabBarIcon: tabIcon('albums', 'albums-outline'),
-        }}
-      />
-      <Tab.Screen
-        name="League"
-        component={LeagueScreen}
-        options={{ title: 'League', headerShown: false, tabBarIcon: tabIcon('podium', 'podium-outline') }}
-      />
-      <Tab.Screen
-        name="Profile"
-        component={ProfileScreen}
-        options={{ title: 'Profile', tabBarIcon: tabIcon('person', 'person-outline') }}
-      />
+      {TABS.map(({ name, component, title, headerShown, headerTitle, icon }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{
+            title,
+            headerShown,
+            headerTitle,
+            tabBarIcon: tabIcon(icon, `${icon}-outline` as IconName),
+          }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
