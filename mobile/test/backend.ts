@@ -1,10 +1,37 @@
 import type * as TestServer from '../../scripts/testServer.cjs';
+import type { RunningServer } from '../../scripts/testServer.cjs';
+import { setApiBaseUrl } from '../src/app/config';
 
 export type { RunningServer } from '../../scripts/testServer.cjs';
 
 // The real backend on a loopback port, started as its own process.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const { startServer } = require('../../scripts/testServer.cjs') as typeof TestServer;
+
+/**
+ * The real backend for the enclosing test file or describe block: started once before its tests,
+ * stopped after them, and the app pointed at it before each test.
+ */
+export function withBackend(): { readonly url: string; readonly databasePath: string } {
+  let server: RunningServer | undefined;
+  const running = (): RunningServer => {
+    if (!server) throw new Error('the backend has not started');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startServer();
+  }, 60_000);
+  afterAll(() => server?.stop());
+  beforeEach(() => setApiBaseUrl(running().url));
+  return {
+    get url() {
+      return running().url;
+    },
+    get databasePath() {
+      return running().databasePath;
+    },
+  };
+}
 
 let counter = 0;
 export function uniqueEmail(prefix = 'learner'): string {

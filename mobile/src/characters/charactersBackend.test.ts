@@ -1,6 +1,5 @@
-import { setApiBaseUrl } from '../app/config';
 import { ApiError } from '../net/apiClient';
-import { startServer, type RunningServer } from '../../test/backend';
+import { withBackend } from '../../test/backend';
 import { quietConsole } from '../../test/contentFixtures';
 import { resetDeviceState, signInNewLearner, type Learner } from '../../test/serviceHarness';
 import {
@@ -11,16 +10,11 @@ import {
   unlockCharacter,
 } from './charactersService';
 
-let backend: RunningServer;
+const backend = withBackend();
 let learner: Learner;
 
-beforeAll(async () => {
-  backend = await startServer();
-}, 30_000);
-afterAll(() => backend?.stop());
 beforeEach(async () => {
   await resetDeviceState();
-  setApiBaseUrl(backend.url);
   quietConsole();
   learner = await signInNewLearner(backend.url);
 });

@@ -1,6 +1,6 @@
 import { setApiBaseUrl } from '../app/config';
 import apiClient from '../net/apiClient';
-import { startServer, type RunningServer } from '../../test/backend';
+import { withBackend } from '../../test/backend';
 import { startFakeServer, type FakeReply, type FakeRequest } from '../../test/fakeServer';
 import { netInfoFake } from '../../test/netInfoFake';
 import {
@@ -57,13 +57,7 @@ async function storeFreshCopy(
 }
 
 describe('against the backend', () => {
-  let backend: RunningServer;
-
-  beforeAll(async () => {
-    backend = await startServer();
-  }, 30_000);
-  afterAll(() => backend?.stop());
-  beforeEach(() => setApiBaseUrl(backend.url));
+  const backend = withBackend();
 
   it('fetches the list online, mirrors it with its quizzes, and answers from the mirror offline', async () => {
     await signInNewLearner(backend.url);

@@ -5,7 +5,7 @@ import { ApiError } from '../net/apiClient';
 import { startFakeServer, type FakeReply, type FakeRequest } from '../../test/fakeServer';
 import { loggedLines, quietConsole } from '../../test/contentFixtures';
 import { resetDeviceState, signInNewLearner } from '../../test/serviceHarness';
-import { startServer, type RunningServer } from '../../test/backend';
+import { withBackend } from '../../test/backend';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import PatternCard from './PatternCard';
 import {
@@ -257,16 +257,10 @@ describe('PatternCard', () => {
 });
 
 describe('against the backend', () => {
-  let backend: RunningServer;
-
-  beforeAll(async () => {
-    backend = await startServer();
-  }, 30_000);
-  afterAll(() => backend?.stop());
+  const backend = withBackend();
 
   it('serves the 45 catalogue ids, and unlocks what the lesson map says a completed lesson teaches', async () => {
     await resetDeviceState();
-    setApiBaseUrl(backend.url);
     const { token } = await signInNewLearner(backend.url);
     const before = await getAllPatterns();
     expect(before.map((entry) => entry.id)).toEqual([...PATTERN_IDS]);

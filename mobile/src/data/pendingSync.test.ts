@@ -1,7 +1,7 @@
 import { setApiBaseUrl } from '../app/config';
 import apiClient from '../net/apiClient';
 import { tokenStore } from '../session/tokenStore';
-import { startServer, type RunningServer } from '../../test/backend';
+import { withBackend } from '../../test/backend';
 import { startFakeServer, type FakeReply, type FakeRequest } from '../../test/fakeServer';
 import { netInfoFake } from '../../test/netInfoFake';
 import { freezeDate, loggedLines, quietConsole, withTestDatabase } from '../../test/contentFixtures';
@@ -43,13 +43,7 @@ const logs = () => loggedLines(console_.log);
 const queued = async () => (await store.getPendingActions()).map((action) => action.data);
 
 describe('against the backend', () => {
-  let backend: RunningServer;
-
-  beforeAll(async () => {
-    backend = await startServer();
-  }, 30_000);
-  afterAll(() => backend?.stop());
-  beforeEach(() => setApiBaseUrl(backend.url));
+  const backend = withBackend();
 
   async function quizResults(token: string): Promise<unknown[]> {
     const reply = await fetch(`${backend.url}/api/quizzes/user/results`, {

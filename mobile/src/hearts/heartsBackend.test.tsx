@@ -2,10 +2,9 @@
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { setApiBaseUrl } from '../app/config';
 import { AuthProvider, useAuth } from '../session/AuthContext';
 import { tokenStore } from '../session/tokenStore';
-import { startServer, type RunningServer } from '../../test/backend';
+import { withBackend } from '../../test/backend';
 import { setUpTestI18n } from '../../test/renderWithProviders';
 import { resetDeviceState, signInNewLearner, storeSession, type Learner } from '../../test/serviceHarness';
 import HeartsDisplay from './HeartsDisplay';
@@ -13,16 +12,13 @@ import { HeartsProvider, useHearts } from './HeartsContext';
 
 jest.mock('../ui/icons', () => jest.requireActual('../../test/iconMock'));
 
-let backend: RunningServer;
+const backend = withBackend();
 
 beforeAll(async () => {
-  backend = await startServer();
   await setUpTestI18n('en');
-}, 30_000);
-afterAll(() => backend?.stop());
+});
 
 beforeEach(async () => {
-  setApiBaseUrl(backend.url);
   await resetDeviceState();
   // Only the polls' clock is faked: replies, time-outs and the wall clock stay real.
   jest.useFakeTimers({

@@ -1,30 +1,23 @@
 // The mastery client and provider, and the usage events, against the real backend.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { setApiBaseUrl } from '../app/config';
 import { AuthProvider } from '../session/AuthContext';
 import { STORAGE_KEYS } from '../storage/keys';
-import { startServer, type RunningServer } from '../../test/backend';
+import { withBackend } from '../../test/backend';
 import { resetDeviceState, signInNewLearner, type Learner } from '../../test/serviceHarness';
 import { trackFocusCardImpression } from '../analytics/analyticsService';
 import apiClient from '../net/apiClient';
 import { adaptiveLearningApi, checkApiHealth } from './adaptiveLearningApi';
 import { AdaptiveLearningProvider, useAdaptiveLearning, type MasteryReport } from './AdaptiveLearningContext';
 
-let backend: RunningServer;
+const backend = withBackend();
 let learner: Learner;
-
-beforeAll(async () => {
-  backend = await startServer();
-}, 60_000);
-afterAll(() => backend?.stop());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await resetDeviceState();
-  setApiBaseUrl(backend.url);
   adaptiveLearningApi.clearCache();
   learner = await signInNewLearner(backend.url);
 });

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setApiBaseUrl } from '../app/config';
 import apiClient from '../net/apiClient';
-import { startServer, uniqueEmail, signUpViaApi, type RunningServer } from '../../test/backend';
+import { uniqueEmail, signUpViaApi, withBackend } from '../../test/backend';
 import { startFakeServer } from '../../test/fakeServer';
 import { AuthProvider, useAuth } from './AuthContext';
 import { authFailureMessage } from './authRequests';
@@ -27,15 +27,9 @@ async function rejection(promise: Promise<unknown>): Promise<string> {
   throw new Error('expected a failure');
 }
 
-let backend: RunningServer;
-
-beforeAll(async () => {
-  backend = await startServer();
-}, 30_000);
-afterAll(() => backend?.stop());
+const backend = withBackend();
 
 beforeEach(async () => {
-  setApiBaseUrl(backend.url);
   await AsyncStorage.clear();
   (SecureStore as unknown as { __reset: () => void }).__reset();
   jest.clearAllMocks();
