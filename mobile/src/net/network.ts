@@ -1,12 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { getApiBaseUrl } from '../app/config';
+import type { NetworkState } from './networkState';
 
-/** What the app reads of one report of the platform's network-state service. */
-export interface NetworkState {
-  isConnected: boolean | null;
-  isInternetReachable?: boolean | null;
-  type: string;
-}
+export { countsAsOnline, type NetworkState } from './networkState';
 
 /**
  * Reachability means our own backend answers, not some third-party host: a learner on a network
@@ -28,12 +24,4 @@ export function fetchNetworkState(): Promise<NetworkState> {
 /** Subscribes to the platform's change notifications; returns the unsubscribe function. */
 export function subscribeToNetwork(listener: (state: NetworkState) => void): () => void {
   return NetInfo.addEventListener(listener);
-}
-
-/**
- * The lenient online rule shared by the root's listener, the replay and the content services:
- * connected, and reachability anything but false (not yet determined counts as online).
- */
-export function countsAsOnline(state: NetworkState): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
 }

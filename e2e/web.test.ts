@@ -1,0 +1,22 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { newPhonePage } from './support/browser';
+import { useJourney } from './support/journey';
+
+const journey = useJourney();
+
+test('a page load checks the backend once, and no check ends aborted', async () => {
+  const page = await newPhonePage(journey.browser());
+  const checks: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/health') checks.push(request.url());
+  });
+  page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+  await page.goto(journey.server().url);
+  await page.getByText('Welcome back!').waitFor();
+  await page.waitForTimeout(1_500);
+  assert.equal(checks.length, 1, checks.join('\n'));
+  assert.deepEqual(failed, []);
+  await page.context().close();
+});
