@@ -20,3 +20,19 @@ test('a page load checks the backend once, and no check ends aborted', async () 
   assert.deepEqual(failed, []);
   await page.context().close();
 });
+
+test('a wide window draws the app in one centred phone-width column', async () => {
+  const context = await journey.browser().newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(journey.server().url);
+  await page.getByText('Welcome back!').waitFor();
+  const mains = page.getByRole('main');
+  assert.equal(await mains.count(), 1);
+  const box = await mains.boundingBox();
+  assert.ok(box);
+  assert.equal(box.width, 480);
+  assert.equal(box.x, (1280 - 480) / 2);
+  // Layouts measured from the window see the column, not the page.
+  assert.equal(await page.evaluate(() => document.body.clientWidth), 1280);
+  await context.close();
+});

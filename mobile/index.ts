@@ -1,3 +1,5 @@
+// First, so that screens measuring the window at load see the phone-width column on the web.
+import './src/app/phoneWidth';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';

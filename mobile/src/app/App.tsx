@@ -6,6 +6,7 @@ import { AdaptiveLearningProvider } from '../mastery';
 import { HeartsProvider } from '../hearts/HeartsContext';
 import { AuthProvider } from '../session/AuthContext';
 import AppNavigator from './AppNavigator';
+import { PhoneColumn } from './PhoneColumn';
 import { startServices } from './startServices';
 
 /** Sets the translation kit up; when that fails the app starts in English instead of hanging. */
@@ -39,19 +40,23 @@ export default function App(): React.JSX.Element {
 
   if (!isReady) {
     return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
-      </View>
+      <PhoneColumn>
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+        </View>
+      </PhoneColumn>
     );
   }
   return (
-    <AuthProvider>
-      <HeartsProvider>
-        <AdaptiveLearningProvider>
-          <AppNavigator />
-        </AdaptiveLearningProvider>
-      </HeartsProvider>
-    </AuthProvider>
+    <PhoneColumn>
+      <AuthProvider>
+        <HeartsProvider>
+          <AdaptiveLearningProvider>
+            <AppNavigator />
+          </AdaptiveLearningProvider>
+        </HeartsProvider>
+      </AuthProvider>
+    </PhoneColumn>
   );
 }
 
