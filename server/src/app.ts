@@ -12,6 +12,7 @@ import Fastify, {
 import { addAuthHook } from './auth/hook';
 import type { Config } from './config';
 import { openMigratedDatabase, type Db } from './db/connection';
+import { registerApiDocs, registerApiDocsRoute } from './http/apiDocs';
 import { fail } from './http/envelope';
 import { errorHandler, frameworkErrorHandler, NOT_FOUND_MESSAGE } from './http/errors';
 import { BODY_LIMIT_BYTES, registerJsonParser } from './http/json';
@@ -87,6 +88,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   });
   // Limits are per route (`config.rateLimit`); nothing is limited by default.
   await app.register(rateLimit, { global: false });
+  await registerApiDocs(app);
+  if (config.devToolsEnabled) registerApiDocsRoute(app);
 
   const servesWebExport = await registerWebExport(app, config.webDistDir);
   app.setNotFoundHandler((request, reply) =>
