@@ -193,7 +193,8 @@ const tabIcon =
     <Ionicons name={isFocused ? focused : unfocused} size={24} color={color} />
   );
 
-interface TabSpec {
+/** One entry of the tab bar: its route, screen, title, header and icon. */
+interface TabEntry {
   name: keyof MainTabParams;
   component: NonNullable<React.ComponentProps<typeof Tab.Screen>['component']>;
   title: string;
@@ -205,7 +206,7 @@ interface TabSpec {
 }
 
 // The nine tabs in their order, with fixed English titles.
-const TABS: readonly TabSpec[] = [
+const TABS: readonly TabEntry[] = [
   { name: 'Home', component: HomeScreen, title: 'Home', headerShown: true, icon: 'home' },
   { name: 'Story', component: StoryStackNavigator, title: 'Story', headerShown: false, icon: 'book' },
   { name: 'Drill', component: DrillStackNavigator, title: 'Drill', headerShown: false, icon: 'flash' },
