@@ -1,6 +1,6 @@
 // Starts the real backend on a free loopback port with a fresh database, for integration and
 // end-to-end tests. CommonJS so that both jest and the ESM test runner can load it.
-const { spawn } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const { mkdtempSync, rmSync } = require('node:fs');
 const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
@@ -34,13 +34,21 @@ async function waitForHealth(url, child, output) {
   throw new Error(`The server did not answer in time:\n${output()}`);
 }
 
+/** The compiled server, as `npm start` runs it, rebuilt first when its sources changed. */
+function ensureServerBuild() {
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'serverBuild.mjs')], { encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`The server build failed:\n${build.stdout}${build.stderr}`);
+  return join(root, 'server', 'dist', 'server.mjs');
+}
+
 async function startServer(env = {}) {
+  const bundle = ensureServerBuild();
   const dir = mkdtempSync(join(tmpdir(), 'zemtra-test-'));
   const databasePath = join(dir, 'zemtra.sqlite');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
+  const child = spawn(process.execPath, ['--enable-source-maps', bundle], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,

@@ -1,29 +1,16 @@
 // Builds the web export when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isStale } from './staleness.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
 const contract = join(root, 'contract');
 const dist = join(mobile, 'dist', 'index.html');
-const SKIP = new Set(['node_modules', 'dist', '.expo', 'test']);
-
-function newestMtime(path) {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(path)) {
-    if (SKIP.has(entry) || /\.test\.tsx?$/.test(entry)) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
 
 export function webExportIsStale() {
-  if (!existsSync(dist)) return true;
-  const sources = [
+  return isStale(dist, [
     join(mobile, 'src'),
     join(mobile, 'assets'),
     join(contract, 'src'),
@@ -31,8 +18,7 @@ export function webExportIsStale() {
     join(mobile, 'app.json'),
     join(mobile, 'metro.config.js'),
     join(mobile, 'package.json'),
-  ].filter(existsSync);
-  return Math.max(...sources.map(newestMtime)) > statSync(dist).mtimeMs;
+  ]);
 }
 
 export function ensureWebExport({ force = false } = {}) {
