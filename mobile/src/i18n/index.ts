@@ -3,8 +3,8 @@ import { initReactI18next } from 'react-i18next';
 import { keyValue } from '../storage/keyValue';
 import { STORAGE_KEYS } from '../storage/keys';
 import { readDeviceLocale } from './deviceLocale';
-import en from './locales/en';
-import ko from './locales/ko';
+import en, { type TranslationTable } from './locales/en';
+import { loadKorean } from './locales/loadKorean';
 
 export type LanguageCode = 'ko' | 'en';
 
@@ -28,10 +28,19 @@ export function languageFromLocale(locale: string | null | undefined): LanguageC
 
 export const getDeviceLanguage = (): LanguageCode => languageFromLocale(readDeviceLocale());
 
-const resources = { ko: { translation: ko }, en: { translation: en } };
+/**
+ * English is always loaded (it is the fallback for a missing key); Korean is loaded when it is
+ * chosen, so that a learner reading in one language does not download both tables at start.
+ */
+async function resourcesFor(language: string): Promise<Record<string, { translation: TranslationTable }>> {
+  const resources: Record<string, { translation: TranslationTable }> = { en: { translation: en } };
+  if (language === 'ko') resources.ko = { translation: await loadKorean() };
+  return resources;
+}
 
 /** The kit's settings; the root reuses them for its English fallback. */
-export function setUpKit(language: string): Promise<typeof i18n> {
+export async function setUpKit(language: string): Promise<typeof i18n> {
+  const resources = await resourcesFor(language);
   return i18n
     .use(initReactI18next)
     .init({
@@ -59,6 +68,9 @@ export async function initI18n(): Promise<typeof i18n> {
 export async function changeLanguage(code: string): Promise<void> {
   try {
     await keyValue.set(STORAGE_KEYS.language, code);
+    if (code === 'ko' && !i18n.hasResourceBundle('ko', 'translation')) {
+      i18n.addResourceBundle('ko', 'translation', await loadKorean());
+    }
     await i18n.changeLanguage(code);
   } catch (error) {
     console.error('Error changing language:', error);
