@@ -9,6 +9,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'mobile/dist/**',
+      'server/dist/**',
       'mobile/.expo/**',
       'server/data/**',
       'e2e/artifacts/**',

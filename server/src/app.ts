@@ -1,4 +1,6 @@
 // Builds the Fastify app without listening: server.ts listens, tests use inject or port 0.
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -88,6 +90,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   });
   // Limits are per route (`config.rateLimit`); nothing is limited by default.
   await app.register(rateLimit, { global: false });
+  // Replies above 1 KB are compressed for clients that accept it; brotli at a quality that costs
+  // about as much CPU as gzip, since the lesson list is rebuilt per learner.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await registerApiDocs(app);
   if (config.devToolsEnabled) registerApiDocsRoute(app);
 
