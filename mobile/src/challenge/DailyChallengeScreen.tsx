@@ -1,18 +1,11 @@
 // The Challenge tab's first page: today's challenge (leading to its detail), the streak, this month's
 // calendar with its figures, and the milestones. Everything reloads each time the tab gains focus.
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Ionicons } from '../ui/icons';
+import RefreshableScrollView from '../ui/RefreshableScrollView';
 import type { DailyChallengeStackParams } from '../app/routes';
 import ChallengeCalendar from './ChallengeCalendar';
 import { dailyChallengeService } from './dailyChallengeService';
@@ -76,12 +69,12 @@ export default function DailyChallengeScreen(): React.JSX.Element {
   }
 
   return (
-    <ScrollView
+    <RefreshableScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={PURPLE} />
-      }
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      tintColor={PURPLE}
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
@@ -143,7 +136,7 @@ export default function DailyChallengeScreen(): React.JSX.Element {
           />
         </View>
       )}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

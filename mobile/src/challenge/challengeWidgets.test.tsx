@@ -187,6 +187,7 @@ describe('StreakDisplay and MilestoneCard', () => {
   it('without a next milestone, freezes or a last day shows only what is there', () => {
     const info = streakFixture({
       currentStreak: 0,
+      longestStreak: 1,
       lastCompletedDate: null,
       streakFreeze: { count: 0 },
       milestones: { achieved: [] },
@@ -194,6 +195,7 @@ describe('StreakDisplay and MilestoneCard', () => {
     render(<StreakDisplay streakInfo={info} />);
     expect(screen.getByTestId('streak-count').props.children).toBe(0);
     expect(screen.queryByTestId('freeze-badge')).toBeNull();
+    expect(screen.getByText('1 day')).toBeTruthy();
     expect(screen.queryByText('Last Completed')).toBeNull();
     expect(screen.queryByTestId('next-milestone')).toBeNull();
     expect(screen.queryByTestId('achieved')).toBeNull();
