@@ -1,12 +1,21 @@
 // Shared by the lessons, quizzes and replay tests: an app with the content loaded, and a learner who
 // calls it with their own token.
 import type { LightMyRequestResponse } from 'fastify';
-import { runSeed } from '../src/seed';
+import { runSeed, seedLoaders } from '../src/seed';
 import { bearer, signUp, startTestApp, type TestApp } from './helpers';
 
-export async function startSeededApp(options: Parameters<typeof startTestApp>[0] = {}): Promise<TestApp> {
+/**
+ * The content without the challenge themes: with no theme no daily challenge is made, so its streak
+ * task adds no XP of its own to the totals the lesson and quiz tests check.
+ */
+const LEARNING_LOADERS = seedLoaders.filter((loader) => loader.name !== 'challenge themes');
+
+export async function startSeededApp(
+  options: Parameters<typeof startTestApp>[0] = {},
+  loaders = LEARNING_LOADERS,
+): Promise<TestApp> {
   const t = await startTestApp(options);
-  await runSeed(t.db);
+  await runSeed(t.db, loaders);
   return t;
 }
 

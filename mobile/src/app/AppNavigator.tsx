@@ -11,6 +11,7 @@ import { useAuth } from '../session/AuthContext';
 import LoginScreen from '../session/LoginScreen';
 import SignUpScreen from '../session/SignUpScreen';
 import CollectionScreen from '../characters/CollectionScreen';
+import DailyChallengeScreen from '../challenge/DailyChallengeScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import type {
   AuthStackParams,
@@ -31,7 +32,6 @@ const QuizResultScreen = PlaceholderScreen;
 const SpecialQuizModesScreen = PlaceholderScreen;
 const LightningRoundScreen = PlaceholderScreen;
 const PatternHuntScreen = PlaceholderScreen;
-const DailyChallengeScreen = PlaceholderScreen;
 const ChallengeDetailScreen = PlaceholderScreen;
 const StoryListScreen = PlaceholderScreen;
 const StoryPlayerScreen = PlaceholderScreen;

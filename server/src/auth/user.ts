@@ -1,17 +1,17 @@
 // Building the `User` reply record, and the hooks that run when an account is created.
 import { levelForXp, type User } from '@zemtra/contract';
-import { nowIso } from '../clock';
+import { nowIso, nowMs } from '../clock';
 import { createHeartsAndPowerUps } from '../db/hearts';
 import type { UserRow } from '../db/schema';
 import type { DbOrTrx, Trx } from '../db/transaction';
+import { effectiveStreak } from '../learning/streak';
 
 /**
- * The user's current challenge streak in UTC days (R-STREAK). The one source of `User.streak`: the
- * daily-challenge family replaces the body with its own reading, so that `User.streak`, GET /streak
- * and the streak-info agree.
+ * The user's current challenge streak in UTC days: the same reading as GET /streak and the
+ * streak-info, so the three agree.
  */
-export async function currentStreak(_db: DbOrTrx, _userId: number): Promise<number> {
-  return 0;
+export async function currentStreak(db: DbOrTrx, userId: number): Promise<number> {
+  return (await effectiveStreak(db, userId, nowMs())).current;
 }
 
 /** The `User` record of a row with its current totals (backend-api.md §2.0). */

@@ -238,6 +238,87 @@ export interface AnalyticsEventsTable {
   received_at: string;
 }
 
+export interface ChallengeThemesTable {
+  id: number;
+  theme: string;
+  emoji: string;
+  description: string;
+}
+
+export interface ChallengesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The UTC day, YYYY-MM-DD. */
+  date: string;
+  theme: string;
+  theme_emoji: string;
+  description: string;
+  difficulty: string;
+  /** not_started, in_progress or completed; a past day not completed reads as expired. */
+  status: string;
+  base_xp: number;
+  bonus_multiplier: number;
+  bonus_expires_at: string;
+  completed_at: string | null;
+  /** JSON `ChallengeCompletionResult`, stored at completion and answered to every repeat. */
+  result: string | null;
+  /** The XP the challenge has given so far: its tasks', then the whole at completion. */
+  xp_earned: number;
+  created_at: string;
+}
+
+export interface ChallengeTasksTable {
+  /** Unique across all challenges. */
+  id: Generated<number>;
+  challenge_id: number;
+  position: number;
+  type: string;
+  title: string;
+  description: string;
+  current_progress: number;
+  total_required: number;
+  completed: number;
+  completed_at: string | null;
+  xp_reward: number;
+  /** JSON `ChallengeTaskConfig`, or null. */
+  config: string | null;
+  /** JSON list of the lesson ids a review mission has already counted. */
+  counted_refs: string;
+}
+
+export interface TaskProgressEventsTable {
+  id: Generated<number>;
+  task_id: number;
+  progress: number;
+  /** JSON object as the device sent it; information only. */
+  metadata: string | null;
+  created_at: string;
+}
+
+export interface StreaksTable {
+  user_id: number;
+  current: number;
+  longest: number;
+  last_completed_date: string | null;
+  last_completed_at: string | null;
+  freeze_count: number;
+  /** The last missed day already settled (a freeze spent or the streak reset). */
+  evaluated_through: string | null;
+  version: number;
+}
+
+export interface StreakFreezeDaysTable {
+  user_id: number;
+  date: string;
+}
+
+export interface MilestoneAchievementsTable {
+  user_id: number;
+  days: number;
+  achieved_count: number;
+  last_achieved_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -258,6 +339,13 @@ export interface Database {
   mastery: MasteryTable;
   quiz_responses: QuizResponsesTable;
   analytics_events: AnalyticsEventsTable;
+  challenge_themes: ChallengeThemesTable;
+  challenges: ChallengesTable;
+  challenge_tasks: ChallengeTasksTable;
+  task_progress_events: TaskProgressEventsTable;
+  streaks: StreaksTable;
+  streak_freeze_days: StreakFreezeDaysTable;
+  milestone_achievements: MilestoneAchievementsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -275,3 +363,6 @@ export type UserCharacterRow = Selectable<UserCharactersTable>;
 export type IdempotencyRecord = Selectable<IdempotencyKeysTable>;
 export type MasteryRow = Selectable<MasteryTable>;
 export type NewQuizResponse = Insertable<QuizResponsesTable>;
+export type ChallengeRow = Selectable<ChallengesTable>;
+export type ChallengeTaskRow = Selectable<ChallengeTasksTable>;
+export type StreakRow = Selectable<StreaksTable>;

@@ -8,6 +8,8 @@ import { heartsRoutes } from './hearts';
 import { lessonRoutes } from './lessons';
 import { patternRoutes } from './patterns';
 import { quizRoutes } from './quizzes';
+import { dailyChallengeRoutes } from './dailyChallenge';
+import { streakRoutes } from './streak';
 
 /**
  * The endpoint families, each registered under /api behind the auth hook. A family adds its module
@@ -24,4 +26,6 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   patternRoutes,
   adaptiveRoutes,
   analyticsRoutes,
+  dailyChallengeRoutes,
+  streakRoutes,
 ];

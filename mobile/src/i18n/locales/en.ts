@@ -657,6 +657,7 @@ const en = {
     percentComplete: '{{percent}}% complete',
     milestonesUnlocked: 'Milestones Unlocked',
     daysStreakCount: '{{count}}-day streak',
+    daysCount_one: '{{count}} day',
   },
   rewards: {
     hearts: 'Hearts',

@@ -659,6 +659,7 @@ const ko: TranslationTable = {
     percentComplete: '{{percent}}% 완료',
     milestonesUnlocked: '달성한 마일스톤',
     daysStreakCount: '{{count}}일 연속',
+    daysCount_one: '{{count}}일',
   },
   rewards: {
     hearts: '하트',
