@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { characterRoutes } from './characters';
 import { healthRoutes } from './health';
 import { heartsRoutes } from './hearts';
+import { leagueRoutes } from './leagues';
 import { lessonRoutes } from './lessons';
 import { patternRoutes } from './patterns';
 import { quizRoutes } from './quizzes';
@@ -24,4 +25,5 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   patternRoutes,
   adaptiveRoutes,
   analyticsRoutes,
+  leagueRoutes,
 ];
