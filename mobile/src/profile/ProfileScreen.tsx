@@ -173,9 +173,15 @@ const styles = StyleSheet.create({
   cardLabel: { fontSize: 13, color: '#6B7280', marginTop: 2 },
   sectionTitle: { fontSize: 18, fontWeight: '700', color: '#111827' },
   sectionLine: { fontSize: 13, color: '#6B7280', marginTop: 4 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 10 },
+  badges: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    rowGap: 10,
+  },
   badge: {
-    width: '47%',
+    width: '48%',
     alignItems: 'center',
     backgroundColor: '#F3F4F6',
     borderRadius: 12,
