@@ -246,6 +246,23 @@ describe('the leagues family', () => {
     );
   });
 
+  it('a first XP after the week ended, before any league read, seats the learner in the tier they earned', async () => {
+    const base = '2026-04-06T00:00:00.000Z'; // a Monday
+    const [climber] = await learners(1, 'platinum', 'C');
+    await earn(climber!.id, 30, at(5, base));
+    await earn(climber!.id, 10, at(60 * 24 * 7 + 5, base));
+    setClock(at(60 * 24 * 7 + 6, base));
+    const status = await me(climber!);
+    assert.deepEqual(
+      [status.currentTier, status.promotions, status.weeklyXp, status.nextTier, status.xpToNextTier],
+      ['diamond', 1, 10, 'Max Tier', undefined],
+    );
+    assert.deepEqual(
+      (await group(climber!)).map((row) => [row.currentTier, row.promotion]),
+      [['diamond', false]],
+    );
+  });
+
   it('orders the boards with ties by who reached the figure first, then by id', async () => {
     const base = '2026-03-02T00:00:00.000Z';
     const [a, b, c, d] = await learners(4, 'bronze', 'T');
