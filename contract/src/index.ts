@@ -8,3 +8,4 @@ export * from './patterns';
 export * from './adaptive';
 export * from './analytics';
 export * from './dailyChallenge';
+export * from './leagues';

@@ -74,7 +74,7 @@ it('a refused token while a tab is open returns to "Login"', async () => {
   await renderWithProviders(<AppNavigator />);
   await waitFor(() => expect(visibleRoute()).toHaveTextContent('LessonsList'));
   act(() => navigationRef.navigate('Profile'));
-  await waitFor(() => expect(visibleRoute()).toHaveTextContent('Profile'));
+  expect(await screen.findByText('Log Out')).toBeTruthy();
 
   status = 401;
   await act(async () => {

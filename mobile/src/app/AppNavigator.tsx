@@ -12,6 +12,8 @@ import LoginScreen from '../session/LoginScreen';
 import SignUpScreen from '../session/SignUpScreen';
 import CollectionScreen from '../characters/CollectionScreen';
 import DailyChallengeScreen from '../challenge/DailyChallengeScreen';
+import LeagueScreen from '../league/LeagueScreen';
+import ProfileScreen from '../profile/ProfileScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import type {
   AuthStackParams,
@@ -39,8 +41,6 @@ const StoryCompleteScreen = PlaceholderScreen;
 const DrillHomeScreen = PlaceholderScreen;
 const DrillCardScreen = PlaceholderScreen;
 const DrillResultScreen = PlaceholderScreen;
-const LeagueScreen = PlaceholderScreen;
-const ProfileScreen = PlaceholderScreen;
 
 const ACTIVE = '#6A49F2';
 const INACTIVE = '#9CA3AF';

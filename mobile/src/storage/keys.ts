@@ -27,6 +27,12 @@ export const STORAGE_KEYS = {
   masteryReviewsDue: 'adaptive_learning_reviews_due',
   /** The learner's last mastery analytics, JSON {userId, value} with the `AdaptiveAnalytics` as value. */
   masteryAnalytics: 'adaptive_learning_analytics',
+  /** The last good GET /leagues/me body, JSON {userId, value}. */
+  leagueMine: 'cached_my_league',
+  /** The last good GET /leagues/my-group body, JSON {userId, value}. */
+  leagueGroup: 'cached_my_group',
+  /** Followed by the board type: the last good leaderboard body of that type, JSON {userId, value}. */
+  leaderboardPrefix: 'cached_leaderboard_',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -319,6 +319,50 @@ export interface MilestoneAchievementsTable {
   last_achieved_at: string;
 }
 
+export interface LeagueMembershipsTable {
+  user_id: number;
+  tier: string;
+  promotions: Generated<number>;
+  demotions: Generated<number>;
+  /** When the learner last gained XP; the all-time board's tie-break. */
+  xp_reached_at: string | null;
+}
+
+export interface LeagueWeeksTable {
+  id: Generated<number>;
+  /** Monday 00:00 UTC. */
+  starts_at: string;
+  ends_at: string;
+  /** 1 once the week's outcome has been applied. */
+  rolled_over: Generated<number>;
+}
+
+export interface LeagueGroupsTable {
+  id: Generated<number>;
+  week_id: number;
+  tier: string;
+  capacity: number;
+  member_count: Generated<number>;
+}
+
+export interface LeagueGroupMembersTable {
+  group_id: number;
+  user_id: number;
+  week_id: number;
+  joined_at: string;
+  weekly_xp: number;
+  weekly_xp_reached_at: string;
+}
+
+export interface LeagueHistoryTable {
+  user_id: number;
+  week_id: number;
+  tier: string;
+  rank: number | null;
+  weekly_xp: number;
+  outcome: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -346,6 +390,11 @@ export interface Database {
   streaks: StreaksTable;
   streak_freeze_days: StreakFreezeDaysTable;
   milestone_achievements: MilestoneAchievementsTable;
+  league_memberships: LeagueMembershipsTable;
+  league_weeks: LeagueWeeksTable;
+  league_groups: LeagueGroupsTable;
+  league_group_members: LeagueGroupMembersTable;
+  league_history: LeagueHistoryTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,5 +1,6 @@
 // Repository of the `xp_ledger` table: the one way XP reaches a user (backend-api.md §3.2 R-XP).
 import { sql } from 'kysely';
+import { recordLeagueXp } from './leagues';
 import type { DbOrTrx, Trx } from './transaction';
 
 /** What an XP grant is for (backend-api.md §3.1). */
@@ -25,7 +26,8 @@ export interface XpGrant {
 }
 
 /**
- * Writes the ledger row and raises `users.xp` by the same amount, inside the caller's transaction.
+ * Writes the ledger row and raises `users.xp` by the same amount, inside the caller's transaction,
+ * and counts the XP toward the learner's league week.
  * Returns the XP granted: `amount`, or 0 when this (user, source, ref) was already rewarded.
  */
 export async function grantXp(trx: Trx, grant: XpGrant): Promise<number> {
@@ -49,6 +51,7 @@ export async function grantXp(trx: Trx, grant: XpGrant): Promise<number> {
     .set({ xp: sql<number>`xp + ${grant.amount}` })
     .where('id', '=', grant.userId)
     .execute();
+  await recordLeagueXp(trx, grant.userId, grant.amount, grant.at);
   return grant.amount;
 }
 

@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { characterRoutes } from './characters';
 import { healthRoutes } from './health';
 import { heartsRoutes } from './hearts';
+import { leagueRoutes } from './leagues';
 import { lessonRoutes } from './lessons';
 import { patternRoutes } from './patterns';
 import { quizRoutes } from './quizzes';
@@ -28,4 +29,5 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   analyticsRoutes,
   dailyChallengeRoutes,
   streakRoutes,
+  leagueRoutes,
 ];

@@ -5,6 +5,7 @@ import { migration0003 } from './0003_hearts';
 import { migration0004 } from './0004_characters_patterns';
 import { migration0005 } from './0005_adaptive_analytics';
 import { migration0007 } from './0007_daily_challenge';
+import { migration0010 } from './0010_leagues';
 
 /**
  * Every migration, keyed by its number and name; they run in key order. A family that needs tables
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0004_characters_patterns': migration0004,
   '0005_adaptive_analytics': migration0005,
   '0007_daily_challenge': migration0007,
+  '0010_leagues': migration0010,
 };
