@@ -36,3 +36,73 @@ test('a wide window draws the app in one centred phone-width column', async () =
   assert.equal(await page.evaluate(() => document.body.clientWidth), 1280);
   await context.close();
 });
+
+/** A new learner, signed up through the API, whose session the page stores before it loads. */
+async function signedInPage(path: string) {
+  const base = journey.server().url;
+  const reply = await fetch(`${base}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Mina Park',
+      email: `mina.${Date.now()}.${Math.random()}@example.com`,
+      password: 'candles1',
+    }),
+  });
+  const { token, user } = (await reply.json()) as { token: string; user: unknown };
+  const page = await newPhonePage(journey.browser());
+  await page.addInitScript(
+    ([storedToken, storedUser]) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', storedToken);
+        localStorage.setItem('user', storedUser);
+      }
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+  await page.goto(base + path);
+  return page;
+}
+
+const pathOf = (url: string): string => new URL(url).pathname;
+
+test('every tab has its address, Back and Forward move within the app, and a reload stays put', async () => {
+  const page = await signedInPage('/');
+  await page.waitForURL((url) => pathOf(url.href) === '/lessons');
+  await page.getByRole('tab', { name: /Collection/ }).click();
+  await page.waitForURL((url) => pathOf(url.href) === '/collection');
+  await page.getByRole('tab', { name: /League/ }).click();
+  await page.waitForURL((url) => pathOf(url.href) === '/league');
+  await page.goBack();
+  await page.waitForURL((url) => pathOf(url.href) === '/collection');
+  await page.getByTestId('stat-total').filter({ visible: true }).waitFor();
+  await page.goForward();
+  await page.waitForURL((url) => pathOf(url.href) === '/league');
+  await page.goBack();
+  await page.waitForURL((url) => pathOf(url.href) === '/collection');
+
+  await page.reload();
+  await page.getByTestId('stat-total').filter({ visible: true }).waitFor();
+  assert.equal(pathOf(page.url()), '/collection');
+  await page.context().close();
+});
+
+test('an unknown address opens the first tab', async () => {
+  const page = await signedInPage('/no-such-page');
+  await page.waitForURL((url) => pathOf(url.href) === '/lessons');
+  await page.context().close();
+});
+
+test('a signed-out visit to an address signs in first, then opens that screen', async () => {
+  const page = await newPhonePage(journey.browser());
+  await page.goto(`${journey.server().url}/collection`);
+  await page.getByText('Welcome back!').waitFor();
+  await page.getByText('Sign Up', { exact: true }).click();
+  await page.getByPlaceholder('Name').filter({ visible: true }).fill('Joon Lee');
+  await page.getByPlaceholder('Email').filter({ visible: true }).fill(`joon.${Date.now()}@example.com`);
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill('candles1');
+  await page.getByTestId('signup-submit').click();
+  await page.getByTestId('stat-total').filter({ visible: true }).waitFor();
+  assert.equal(pathOf(page.url()), '/collection');
+  await page.context().close();
+});

@@ -1,5 +1,5 @@
-import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
@@ -14,6 +14,7 @@ import CollectionScreen from '../characters/CollectionScreen';
 import DailyChallengeScreen from '../challenge/DailyChallengeScreen';
 import LeagueScreen from '../league/LeagueScreen';
 import ProfileScreen from '../profile/ProfileScreen';
+import { isSignInPath, linking, stateForPath } from './linking';
 import PlaceholderScreen from './PlaceholderScreen';
 import type {
   AuthStackParams,
@@ -235,6 +236,8 @@ function MainTabNavigator(): React.JSX.Element {
   return (
     <Tab.Navigator
       initialRouteName="Lessons"
+      // In a browser every tab switch is a page of the history, so Back returns to the previous tab.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         tabBarActiveTintColor: ACTIVE,
         tabBarInactiveTintColor: INACTIVE,
@@ -282,11 +285,44 @@ function Splash(): React.JSX.Element {
 /** Lets code outside the screens (and tests) navigate the signed-in tree. */
 export const navigationRef = createNavigationContainerRef<MainTabParams>();
 
+/** The path and query of an app address ("zemtra://lessons/3", "http://host/lessons/3?x=1"). */
+function pathOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*(.*)$/i.exec(url);
+  const path = match ? match[1] : url;
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/**
+ * An address opened while signed out shows the sign-in screen; once the learner signs in, the app
+ * opens the screen that was asked for, once.
+ */
+function useOpenRequestedScreenAfterSignIn(signedIn: boolean): void {
+  const requested = useRef<string | null>(null);
+  const checked = useRef(false);
+  useEffect(() => {
+    if (signedIn || checked.current) return;
+    checked.current = true;
+    Linking.getInitialURL()
+      .then((url) => {
+        const path = url ? pathOf(url) : null;
+        if (path && !isSignInPath(path)) requested.current = path;
+      })
+      .catch(() => undefined);
+  }, [signedIn]);
+  useEffect(() => {
+    if (!signedIn || !requested.current) return;
+    const state = stateForPath(requested.current);
+    requested.current = null;
+    if (state && navigationRef.isReady()) navigationRef.resetRoot(state);
+  }, [signedIn]);
+}
+
 export default function AppNavigator(): React.JSX.Element {
   const { user, isLoading } = useAuth();
+  useOpenRequestedScreenAfterSignIn(Boolean(user));
   if (isLoading) return <Splash />;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linking}>
       {/* Keyed by the signed-in state so each swap starts the new tree at its first route. */}
       {user ? <MainTabNavigator key="main" /> : <AuthNavigator key="auth" />}
     </NavigationContainer>
