@@ -22,6 +22,7 @@ export const draw = () => {
       lo: 428,
       color: RED,
       mood: 'happy',
+      faceStyle: { eyes: 'closed', mouth: 'smile' },
       faceY: 200,
       faceS: 150,
     }) +

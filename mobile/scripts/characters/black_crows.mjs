@@ -31,6 +31,7 @@ export const draw = () =>
           lo: bottom + 14,
           color: RED,
           mood: 'calm',
+          faceStyle: { eyes: 'dot', mouth: 'none', cheeks: false },
           faceY: top + 38,
         }) +
         path(

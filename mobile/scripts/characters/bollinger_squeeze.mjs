@@ -1,62 +1,45 @@
-// Bollinger squeeze: the bands pinch around a calm creature, then open out.
-import { GOLD, curve, path, pricePath, smoothD, sparkle } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Bollinger squeeze: a sleepy cloud, quiet while its bands pinch, with a spark tucked behind it.
+import { creature } from './parts/creatures.mjs';
+import { GOLD, INK, pts } from './parts/draw.mjs';
 
 export const patternId = 'in004';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#F5D0FE', '#F5D0FE'];
-
-export const draw = (c) => {
-  const upper = [
-    [40, 90],
-    [150, 162],
-    [256, 190],
-    [362, 162],
-    [472, 70],
-  ];
-  const lower = [
-    [472, 440],
-    [362, 350],
-    [256, 318],
-    [150, 346],
-    [40, 430],
-  ];
-  return (
-    path(
-      `${smoothD(upper)} L472 440 ${smoothD(lower).replace(/^M[^C]*/, '')} Z`,
-      '#FFFFFF',
-      'opacity="0.12"',
-    ) +
-    curve(upper, '#93C5FD', 10) +
-    curve(lower.slice().reverse(), '#93C5FD', 10) +
-    path(
-      smoothD([
-        [40, 260],
-        [150, 256],
-        [256, 254],
-        [362, 256],
-        [472, 252],
-      ]),
-      'none',
-      `stroke="${GOLD}" stroke-width="6" stroke-dasharray="14 12"`,
-    ) +
-    pricePath(
-      [
-        [40, 300],
-        [90, 222],
-        [130, 290],
-        [170, 242],
-        [196, 268],
-        [330, 250],
-        [370, 232],
-        [420, 150],
-        [466, 108],
+export const draw = () =>
+  `<polygon points="${pts([
+    [356, 120],
+    [330, 190],
+    [352, 190],
+    [332, 250],
+    [392, 168],
+    [366, 168],
+    [384, 120],
+  ])}" fill="${GOLD}" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>` +
+  creature({
+    cy: 300,
+    w: 132,
+    h: 112,
+    shape: 'ghost',
+    body: '#E9D5FF',
+    belly: '#FAF5FF',
+    feet: false,
+    arms: 'none',
+    faceStyle: { eyes: 'sleepy', mouth: 'o' },
+    emblemOf: {
+      points: [
+        [0, 0.5],
+        [0.2, 0.35],
+        [0.4, 0.55],
+        [0.55, 0.45],
+        [0.7, 0.52],
+        [0.85, 0.48],
+        [1, 0.1],
       ],
-      8,
-    ) +
-    critter({ cx: 256, cy: 256, r: 56, body: c.critter, mood: 'calm', ears: 'cat', arms: 'none' }) +
-    sparkle(116, 112, 13, '#FFFFFF', 0.8) +
-    sparkle(400, 404, 13, '#FFFFFF', 0.8)
-  );
-};
+      lines: [
+        [0, 0.08, 0.55, 0.38, '#A855F7'],
+        [0.55, 0.38, 0.9, 0.38, '#A855F7'],
+        [0, 0.92, 0.55, 0.62, '#A855F7'],
+        [0.55, 0.62, 0.9, 0.62, '#A855F7'],
+      ],
+    },
+    emblemR: 54,
+  });

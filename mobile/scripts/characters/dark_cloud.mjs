@@ -9,7 +9,17 @@ export const draw = () => {
     'M270 112 Q262 72 300 70 Q318 36 358 52 Q392 30 414 66 Q452 70 444 108 Q450 132 418 134 L296 134 Q266 134 270 112 Z';
   return (
     groundShadow(256, 440, 150) +
-    candle({ x: 165, w: 120, top: 140, bottom: 400, hi: 124, lo: 418, color: GREEN, mood: 'happy' }) +
+    candle({
+      x: 165,
+      w: 120,
+      top: 140,
+      bottom: 400,
+      hi: 124,
+      lo: 418,
+      color: GREEN,
+      mood: 'happy',
+      faceStyle: { eyes: 'sleepy', mouth: 'o' },
+    }) +
     guide(70, 270, 450, 270) +
     candle({
       x: 355,

@@ -1,23 +1,32 @@
-// Descending triangle: a worrier leaning on a flat floor under a sinking ceiling.
-import { pricePath, trend } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Descending triangle: a hamster leaning on the flat floor while the highs come down on it.
+import { creature } from './parts/creatures.mjs';
 
 export const patternId = 'cp006';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#BFDBFE', '#BFDBFE'];
-
-export const draw = (c) =>
-  trend(44, 380, 420, 380) +
-  trend(44, 84, 404, 356) +
-  pricePath([
-    [160, 172],
-    [204, 378],
-    [250, 240],
-    [296, 378],
-    [334, 302],
-    [364, 378],
-    [388, 344],
-    [464, 456],
-  ]) +
-  critter({ cx: 102, cy: 312, r: 58, body: c.critter, mood: 'worried', ears: 'round', arms: 'down' });
+export const draw = () =>
+  creature({
+    cy: 304,
+    w: 132,
+    h: 118,
+    shape: 'pear',
+    body: '#FCD34D',
+    belly: '#FEF3C7',
+    earKind: 'mouse',
+    snout: 'nose',
+    tail: 'none',
+    arms: 'down',
+    faceStyle: { eyes: 'bean', mouth: 'cat', brows: 'up' },
+    emblemOf: {
+      points: [
+        [0, 0.05],
+        [0.22, 0.8],
+        [0.4, 0.3],
+        [0.6, 0.8],
+        [0.76, 0.52],
+        [0.92, 0.8],
+      ],
+      guides: [[0, 0.8, 1, 0.8]],
+      lines: [[0, 0.05, 0.95, 0.65, '#EF4444']],
+    },
+    emblemR: 56,
+  });

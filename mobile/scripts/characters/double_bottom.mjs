@@ -1,21 +1,28 @@
-// Double bottom: twins sitting in two equal lows.
-import { GREEN, arrow, guide, pricePath } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Double bottom: a penguin that slid into two equal dips and climbed out of both.
+import { creature } from './parts/creatures.mjs';
 
 export const patternId = 'cp004';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#FDE68A', '#FDE68A'];
-
-export const draw = (c) =>
-  guide(50, 176, 462, 176) +
-  pricePath([
-    [36, 70],
-    [146, 392],
-    [256, 176],
-    [366, 392],
-    [452, 90],
-  ]) +
-  critter({ cx: 146, cy: 332, r: 60, body: c.critter, mood: 'happy', ears: 'round', arms: 'up' }) +
-  critter({ cx: 366, cy: 332, r: 60, body: c.critter, mood: 'grin', ears: 'round', arms: 'up' }) +
-  arrow(434, 128, 464, 60, GREEN);
+export const draw = () =>
+  creature({
+    cy: 296,
+    w: 112,
+    h: 138,
+    shape: 'drop',
+    body: '#334155',
+    belly: '#F8FAFC',
+    snout: 'beak',
+    arms: 'out',
+    faceStyle: { eyes: 'shine', mouth: 'none' },
+    emblemOf: {
+      points: [
+        [0, 0.1],
+        [0.25, 0.8],
+        [0.5, 0.38],
+        [0.75, 0.8],
+        [1, 0.1],
+      ],
+      guides: [[0, 0.38, 1, 0.38]],
+    },
+    emblemR: 56,
+  });

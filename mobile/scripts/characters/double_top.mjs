@@ -1,21 +1,37 @@
-// Double top: twins standing on two equal peaks.
-import { RED, arrow, guide, pricePath } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Double top: a bat, the creature of echoes, whose two tall ears are the two equal peaks.
+import { INK, path } from './parts/draw.mjs';
+import { creature } from './parts/creatures.mjs';
 
 export const patternId = 'cp003';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#A7F3D0', '#A7F3D0'];
+const wing = (side) =>
+  path(
+    `M${256 + side * 100} 250 Q${256 + side * 190} 170 ${256 + side * 222} 214 Q${256 + side * 200} 236 ${256 + side * 206} 270 Q${256 + side * 178} 262 ${256 + side * 170} 300 Q${256 + side * 150} 286 ${256 + side * 108} 330 Z`,
+    '#6D28D9',
+    `stroke="${INK}" stroke-width="7" stroke-linejoin="round"`,
+  );
 
-export const draw = (c) =>
-  guide(50, 352, 462, 352) +
-  pricePath([
-    [36, 452],
-    [146, 210],
-    [256, 352],
-    [366, 210],
-    [452, 430],
-  ]) +
-  critter({ cx: 146, cy: 148, r: 60, body: c.critter, mood: 'happy', ears: 'cat', arms: 'wave' }) +
-  critter({ cx: 366, cy: 148, r: 60, body: c.critter, mood: 'wink', ears: 'cat', arms: 'wave' }) +
-  arrow(432, 388, 464, 456, RED);
+export const draw = () =>
+  wing(-1) +
+  wing(1) +
+  creature({
+    cy: 304,
+    w: 118,
+    h: 118,
+    body: '#C4B5FD',
+    belly: '#EDE9FE',
+    earKind: 'fox',
+    arms: 'none',
+    faceStyle: { eyes: 'bean', mouth: 'fang' },
+    emblemOf: {
+      points: [
+        [0, 0.9],
+        [0.25, 0.2],
+        [0.5, 0.62],
+        [0.75, 0.2],
+        [1, 0.9],
+      ],
+      guides: [[0, 0.62, 1, 0.62]],
+    },
+    emblemR: 54,
+  });

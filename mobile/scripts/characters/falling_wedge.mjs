@@ -1,40 +1,43 @@
-// Falling wedge: down-sloping lines closing in; a spring winding up.
-import { GREEN, arrow, inkEllipse, pricePath, trend } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Falling wedge: a frog crouched like a coiled spring as the wedge narrows underneath it.
+import { creature } from './parts/creatures.mjs';
+import { INK, ellipse, inkEllipse } from './parts/draw.mjs';
+import { creatureFace } from './parts/creatures.mjs';
 
 export const patternId = 'cp012';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#FBCFE8', '#FBCFE8'];
-
-export const draw = (c) => {
-  let coil = '';
-  for (let i = 0; i < 4; i++) coil += inkEllipse(126, 428 - i * 18, 48, 11, '#D1D5DB', 5);
-  return (
-    trend(80, 76, 430, 318) +
-    trend(80, 214, 430, 350) +
-    pricePath([
-      [80, 76],
-      [130, 232],
-      [180, 146],
-      [240, 274],
-      [290, 221],
-      [340, 314],
-      [380, 284],
-      [420, 344],
-      [470, 196],
-    ]) +
-    coil +
-    critter({
-      cx: 126,
-      cy: 322,
-      r: 58,
-      body: c.critter,
-      mood: 'determined',
-      ears: 'cat',
-      arms: 'down',
-      feet: false,
-    }) +
-    arrow(436, 300, 470, 194, GREEN)
-  );
-};
+export const draw = () =>
+  creature({
+    cy: 316,
+    w: 138,
+    h: 104,
+    body: '#4ADE80',
+    belly: '#DCFCE7',
+    arms: 'down',
+    faceStyle: { eyes: 'none', mouth: 'none', cheeks: false },
+    emblemOf: {
+      points: [
+        [0, 0.05],
+        [0.2, 0.6],
+        [0.36, 0.3],
+        [0.56, 0.75],
+        [0.7, 0.55],
+        [0.84, 0.8],
+        [1, 0.2],
+      ],
+      lines: [
+        [0, 0.05, 0.9, 0.5, '#EF4444'],
+        [0.15, 0.62, 0.9, 0.85, '#6366F1'],
+      ],
+    },
+    emblemR: 52,
+    emblemY: 350,
+  }) +
+  [-1, 1]
+    .map(
+      (s) =>
+        inkEllipse(256 + s * 66, 212, 44, 42, '#4ADE80', 7) +
+        inkEllipse(256 + s * 66, 210, 28, 28, '#FFFFFF', 5) +
+        ellipse(256 + s * 66, 214, 13, 15, INK),
+    )
+    .join('') +
+  creatureFace(256, 262, 130, { eyes: 'none', mouth: 'grin', cheeks: true });

@@ -18,4 +18,14 @@ export const draw = () =>
   inkLine(256, 176, 256, 420, GREEN, 26) +
   limb(176, 136, 46, 120, GREEN, 15) +
   limb(336, 136, 46, -120, GREEN, 15) +
-  candle({ x: 256, w: 190, top: 80, bottom: 180, hi: 68, color: GREEN, mood: 'grin', faceS: 130 });
+  candle({
+    x: 256,
+    w: 190,
+    top: 80,
+    bottom: 180,
+    hi: 68,
+    color: GREEN,
+    mood: 'grin',
+    faceStyle: { eyes: 'angled', mouth: 'grin' },
+    faceS: 130,
+  });

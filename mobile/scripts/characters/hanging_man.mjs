@@ -22,4 +22,13 @@ export const draw = () =>
   limb(316, 178, 86, -150, RED, 16) +
   inkLine(256, 222, 256, 418, RED, 22) +
   feet(256, 426, 22, INK) +
-  candle({ x: 256, w: 170, top: 144, bottom: 228, hi: 134, color: RED, mood: 'wow' });
+  candle({
+    x: 256,
+    w: 170,
+    top: 144,
+    bottom: 228,
+    hi: 134,
+    color: RED,
+    mood: 'wow',
+    faceStyle: { eyes: 'wide', mouth: 'tongue' },
+  });

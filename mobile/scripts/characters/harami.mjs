@@ -15,6 +15,7 @@ export const draw = () =>
     lo: 432,
     color: RED,
     mood: 'calm',
+    faceStyle: { eyes: 'closed', mouth: 'smile', cheeks: true },
     faceY: 160,
     faceS: 150,
   }) +

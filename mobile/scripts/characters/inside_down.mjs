@@ -7,7 +7,17 @@ export const patternId = 'cs020';
 export const draw = () =>
   groundShadow(256, 448, 170) +
   guide(60, 380, 452, 380, '#FFFFFF') +
-  candle({ x: 110, w: 110, top: 110, bottom: 380, hi: 92, lo: 400, color: GREEN, mood: 'happy' }) +
+  candle({
+    x: 110,
+    w: 110,
+    top: 110,
+    bottom: 380,
+    hi: 92,
+    lo: 400,
+    color: GREEN,
+    mood: 'happy',
+    faceStyle: { eyes: 'bean', mouth: 'flat', brows: 'down' },
+  }) +
   candle({ x: 256, w: 70, top: 170, bottom: 256, hi: 156, lo: 270, color: RED, mood: 'calm', faceS: 62 }) +
   candle({ x: 400, w: 110, top: 190, bottom: 414, hi: 172, lo: 430, color: RED, mood: 'determined' }) +
   inkEllipse(379, 259, 19, 19, 'none', 5) +

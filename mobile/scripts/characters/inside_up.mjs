@@ -19,7 +19,17 @@ export const draw = () => {
   return (
     groundShadow(256, 440, 170) +
     guide(60, 110, 452, 110, '#FFFFFF') +
-    candle({ x: 110, w: 110, top: 110, bottom: 380, hi: 92, lo: 400, color: RED, mood: 'calm' }) +
+    candle({
+      x: 110,
+      w: 110,
+      top: 110,
+      bottom: 380,
+      hi: 92,
+      lo: 400,
+      color: RED,
+      mood: 'calm',
+      faceStyle: { eyes: 'star', mouth: 'grin' },
+    }) +
     candle({
       x: 256,
       w: 70,

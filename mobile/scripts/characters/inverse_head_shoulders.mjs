@@ -1,33 +1,34 @@
-// Inverse head and shoulders: three friends in their troughs, the caped hero in the deepest.
-import { GREEN, INK, arrow, guide, path, pricePath } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Inverse head and shoulders: a young phoenix rising out of the three lows it wears on its badge.
+import { creature } from './parts/creatures.mjs';
+import { sparkle } from './parts/draw.mjs';
 
 export const patternId = 'cp002';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#FED7AA', '#C7D2FE'];
-
-export const draw = (c) => {
-  const p = [
-    [36, 96],
-    [116, 280],
-    [186, 196],
-    [256, 400],
-    [326, 196],
-    [396, 280],
-    [476, 80],
-  ];
-  return (
-    guide(50, 196, 462, 196) +
-    pricePath(p) +
-    critter({ cx: 116, cy: 232, r: 46, body: c.friend, mood: 'happy' }) +
-    critter({ cx: 396, cy: 232, r: 46, body: c.friend, mood: 'happy' }) +
-    path(
-      'M206 300 Q168 360 180 410 Q256 380 332 410 Q344 360 306 300 Z',
-      '#F43F5E',
-      `stroke="${INK}" stroke-width="6" stroke-linejoin="round"`,
-    ) +
-    critter({ cx: 256, cy: 334, r: 62, body: c.critter, mood: 'grin', ears: 'none', arms: 'up' }) +
-    arrow(438, 160, 468, 76, GREEN)
-  );
-};
+export const draw = () =>
+  sparkle(120, 120, 16, '#FEF3C7') +
+  sparkle(392, 150, 12, '#FEF3C7') +
+  creature({
+    cy: 300,
+    w: 118,
+    h: 122,
+    shape: 'drop',
+    body: '#FDBA74',
+    belly: '#FFEDD5',
+    earKind: 'crest',
+    snout: 'beak',
+    arms: 'up',
+    faceStyle: { eyes: 'closed', mouth: 'none', brows: null },
+    emblemOf: {
+      points: [
+        [0, 0.15],
+        [0.18, 0.55],
+        [0.32, 0.38],
+        [0.5, 0.88],
+        [0.68, 0.38],
+        [0.82, 0.55],
+        [1, 0.15],
+      ],
+      guides: [[0, 0.38, 1, 0.38]],
+    },
+    emblemR: 56,
+  });

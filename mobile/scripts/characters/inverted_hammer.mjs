@@ -19,6 +19,16 @@ export const draw = (c) =>
       ),
     )
     .join('') +
-  candle({ x: 220, w: 160, top: 330, bottom: 404, hi: 130, lo: 416, color: GREEN, mood: 'happy' }) +
+  candle({
+    x: 220,
+    w: 160,
+    top: 330,
+    bottom: 404,
+    hi: 130,
+    lo: 416,
+    color: GREEN,
+    mood: 'happy',
+    faceStyle: { eyes: 'bean', mouth: 'o', brows: 'up' },
+  }) +
   rect(220 - 90, 84, 180, 56, 12, '#9CA3AF', `stroke="${INK}" stroke-width="7"`) +
   rect(220 - 80, 92, 50, 12, 6, '#FFFFFF', 'opacity="0.5"');

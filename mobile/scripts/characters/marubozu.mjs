@@ -16,6 +16,7 @@ export const draw = () =>
     bottom: 418,
     color: GREEN,
     mood: 'determined',
+    faceStyle: { eyes: 'angled', mouth: 'flat', cheeks: false },
     faceY: 170,
     faceS: 160,
   }) +

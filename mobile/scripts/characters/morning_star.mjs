@@ -22,7 +22,17 @@ export const draw = () => {
     rays +
     path('M136 420 A120 120 0 0 1 376 420 Z', '#FBBF24', 'opacity="0.8"') +
     line(60, 420, 452, 420, '#FFFFFF', 5, 'opacity="0.5"') +
-    candle({ x: 115, w: 96, top: 95, bottom: 330, hi: 80, lo: 350, color: RED, mood: 'sleepy' }) +
+    candle({
+      x: 115,
+      w: 96,
+      top: 95,
+      bottom: 330,
+      hi: 80,
+      lo: 350,
+      color: RED,
+      mood: 'sleepy',
+      faceStyle: { eyes: 'star', mouth: 'smile' },
+    }) +
     candle({ x: 397, w: 96, top: 140, bottom: 370, hi: 125, lo: 385, color: GREEN, mood: 'grin' }) +
     guide(70, 212, 150, 212) +
     candle({ x: 256, w: 54, top: 352, bottom: 372, hi: 342, lo: 384, color: GREEN }) +

@@ -1,57 +1,48 @@
-// Parabolic SAR: dots trail under a rising curve, closing in faster, then flip above it.
-import { GREEN, INK, RED, curve, inkEllipse, line, n, rect } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Parabolic SAR: a cheetah whose dots close in faster the longer the run lasts.
+import { creature } from './parts/creatures.mjs';
+import { INK, ellipse } from './parts/draw.mjs';
 
 export const patternId = 'in010';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#E0E7FF', '#E0E7FF'];
-
-export const draw = (c) => {
-  let out = '';
-  const price = [
-    [44, 404],
-    [120, 384],
-    [190, 344],
-    [250, 284],
-    [300, 204],
-    [340, 134],
-    [370, 104],
-    [410, 134],
-    [456, 214],
-  ];
-  const dots = [
-    [56, 436],
-    [106, 424],
-    [156, 402],
-    [202, 372],
-    [242, 330],
-    [280, 274],
-    [312, 216],
-    [340, 170],
-    [364, 138],
-    [398, 86],
-    [430, 108],
-    [462, 146],
-  ];
-  out += curve(price, '#FFFFFF', 10);
-  dots.forEach(([x, y], i) => {
-    out += inkEllipse(x, y, 12, 12, i < 9 ? GREEN : RED, 4);
+export const draw = () =>
+  creature({
+    cy: 304,
+    w: 120,
+    h: 118,
+    body: '#FCD34D',
+    belly: '#FFFBEB',
+    earKind: 'cat',
+    snout: 'whiskers',
+    tail: 'cat',
+    arms: 'wave',
+    faceStyle: { eyes: 'angled', mouth: 'fang' },
+    emblemOf: {
+      points: [
+        [0, 0.9],
+        [0.3, 0.75],
+        [0.55, 0.5],
+        [0.75, 0.25],
+        [0.95, 0.02],
+      ],
+      extra: [
+        [168, 370],
+        [186, 362],
+        [206, 350],
+        [226, 334],
+        [246, 314],
+        [266, 292],
+      ]
+        .map(([x, y]) => ellipse(x + 20, y + 20, 5, 5, INK))
+        .join(''),
+    },
+    emblemR: 56,
+    extra: [
+      [180, 180],
+      [330, 190],
+      [160, 300],
+      [350, 300],
+      [300, 160],
+    ]
+      .map(([x, y]) => ellipse(x, y, 9, 7, '#92400E', 'opacity="0.75"'))
+      .join(''),
   });
-  out += [0, 1, 2]
-    .map((i) =>
-      line(
-        150 - i * 18,
-        240 + i * 24,
-        218 - i * 18,
-        240 + i * 24,
-        '#FFFFFF',
-        7,
-        `opacity="${n(0.7 - i * 0.2)}"`,
-      ),
-    )
-    .join('');
-  out += critter({ cx: 282, cy: 166, r: 52, body: c.critter, mood: 'grin', ears: 'cat', arms: 'none' });
-  out += rect(238, 112, 88, 16, 8, '#F43F5E', `stroke="${INK}" stroke-width="4"`);
-  return out;
-};

@@ -6,7 +6,17 @@ export const patternId = 'cs013';
 
 export const draw = () =>
   groundShadow(256, 440, 150) +
-  candle({ x: 165, w: 120, top: 96, bottom: 330, hi: 78, lo: 348, color: RED, mood: 'wow' }) +
+  candle({
+    x: 165,
+    w: 120,
+    top: 96,
+    bottom: 330,
+    hi: 78,
+    lo: 348,
+    color: RED,
+    mood: 'wow',
+    faceStyle: { eyes: 'glasses', mouth: 'smile' },
+  }) +
   guide(70, 213, 450, 213) +
   candle({
     x: 345,

@@ -1,40 +1,38 @@
-// RSI divergence: price makes a lower low while RSI makes a higher low; the detective notices.
-import { INK, curve, inkEllipse, inkLine, line, panel, path, pricePath, rect } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// RSI divergence: a raccoon detective who spots price and RSI disagreeing.
+import { creature } from './parts/creatures.mjs';
+import { INK, path } from './parts/draw.mjs';
 
 export const patternId = 'in001';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#FED7AA', '#FED7AA'];
-
-export const draw = (c) =>
-  panel(44, 52, 424, 170) +
-  panel(44, 236, 424, 150) +
-  pricePath(
-    [
-      [64, 84],
-      [150, 170],
-      [214, 112],
-      [316, 202],
-      [440, 90],
-    ],
-    9,
-  ) +
-  line(150, 170, 316, 202, '#FCA5A5', 7, 'stroke-dasharray="12 9"') +
-  curve(
-    [
-      [64, 270],
-      [150, 364],
-      [214, 304],
-      [316, 334],
-      [440, 262],
-    ],
-    '#C4B5FD',
-    9,
-  ) +
-  line(150, 364, 316, 334, '#6EE7B7', 7, 'stroke-dasharray="12 9"') +
-  inkEllipse(176, 326, 44, 44, '#BFDBFE', 8, 'fill-opacity="0.35"') +
-  inkLine(146, 360, 110, 404, '#78350F', 12) +
-  critter({ cx: 382, cy: 396, r: 58, body: c.critter, mood: 'wink', ears: 'none', arms: 'none' }) +
-  path('M334 362 Q382 296 430 362 Z', '#A16207', `stroke="${INK}" stroke-width="6" stroke-linejoin="round"`) +
-  rect(324, 352, 116, 16, 8, '#78350F', `stroke="${INK}" stroke-width="5"`);
+export const draw = () =>
+  creature({
+    cy: 304,
+    w: 122,
+    h: 120,
+    body: '#A8A29E',
+    belly: '#F5F5F4',
+    earKind: 'cat',
+    snout: 'nose',
+    tail: 'cat',
+    faceStyle: { eyes: 'shine', mouth: 'cat', cheeks: false },
+    emblemOf: {
+      points: [
+        [0, 0.1],
+        [0.3, 0.45],
+        [0.5, 0.3],
+        [0.85, 0.55],
+      ],
+      lines: [[0, 0.95, 0.9, 0.65, '#A855F7']],
+    },
+    emblemR: 54,
+    extra: path(
+      'M166 212 Q256 168 346 212 Q346 246 300 240 Q256 226 212 240 Q166 246 166 212Z',
+      '#44403C',
+      'opacity="0.9"',
+    ),
+    hat: path(
+      'M164 172 Q256 110 348 172 Q256 150 164 172Z',
+      '#78350F',
+      `stroke="${INK}" stroke-width="6" stroke-linejoin="round"`,
+    ),
+  });

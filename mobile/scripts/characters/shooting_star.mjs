@@ -16,7 +16,17 @@ export const draw = () =>
     'none',
     `stroke="#FFFFFF" stroke-opacity="0.4" stroke-width="8" stroke-linecap="round"`,
   ) +
-  candle({ x: 256, w: 150, top: 322, bottom: 400, hi: 120, lo: 420, color: RED, mood: 'happy' }) +
+  candle({
+    x: 256,
+    w: 150,
+    top: 322,
+    bottom: 400,
+    hi: 120,
+    lo: 420,
+    color: RED,
+    mood: 'happy',
+    faceStyle: { eyes: 'wide', mouth: 'o' },
+  }) +
   star(256, 112, 62) +
   sparkle(360, 190, 16) +
   sparkle(150, 150, 12) +

@@ -26,6 +26,14 @@ export const draw = () =>
         `stroke="${INK}" stroke-width="6" stroke-linejoin="round"`,
       ) +
       inkLine(256, 268, 256, 364, RED, 16) +
-      candle({ x: 256, w: 210, top: 188, bottom: 272, color: RED, mood: 'grin' }) +
+      candle({
+        x: 256,
+        w: 210,
+        top: 188,
+        bottom: 272,
+        color: RED,
+        mood: 'grin',
+        faceStyle: { eyes: 'star', mouth: 'tongue' },
+      }) +
       inkEllipse(256, 70, 18, 18, GOLD, 5),
   );

@@ -1,24 +1,33 @@
-// Symmetrical triangle: a mediator between converging lines, both ways open.
-import { GREEN, RED, arrow, pricePath, trend } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Symmetrical triangle: a calm fox, all points and balance, with the converging lines as its badge.
+import { creature } from './parts/creatures.mjs';
 
 export const patternId = 'cp007';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#FEF08A', '#FEF08A'];
-
-export const draw = (c) =>
-  trend(40, 76, 396, 244) +
-  trend(40, 440, 396, 266) +
-  pricePath([
-    [190, 148],
-    [232, 346],
-    [274, 188],
-    [314, 306],
-    [344, 224],
-    [372, 278],
-    [394, 254],
-  ]) +
-  arrow(408, 248, 468, 166, GREEN) +
-  arrow(408, 262, 468, 344, RED) +
-  critter({ cx: 114, cy: 258, r: 62, body: c.critter, mood: 'calm', ears: 'none', arms: 'out' });
+export const draw = () =>
+  creature({
+    cx: 236,
+    cy: 300,
+    w: 118,
+    h: 118,
+    body: '#FB923C',
+    belly: '#FFF7ED',
+    earKind: 'fox',
+    tail: 'fox',
+    snout: 'nose',
+    faceStyle: { eyes: 'closed', mouth: 'cat' },
+    emblemOf: {
+      points: [
+        [0, 0.05],
+        [0.2, 0.95],
+        [0.4, 0.22],
+        [0.58, 0.78],
+        [0.74, 0.38],
+        [0.88, 0.6],
+      ],
+      lines: [
+        [0, 0.05, 1, 0.5, '#EF4444'],
+        [0, 0.95, 1, 0.5, '#10B981'],
+      ],
+    },
+    emblemR: 54,
+  });

@@ -1,24 +1,39 @@
-// Triple bottom: a determined climber in the middle of three equal lows.
-import { guide, pricePath, star } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Triple bottom: a beaver who keeps rebuilding from the same floor, a third time if it has to.
+import { creature } from './parts/creatures.mjs';
+import { INK, path, rect } from './parts/draw.mjs';
 
 export const patternId = 'cp015';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#FDE68A', '#FDE68A'];
-
-export const draw = (c) =>
-  guide(50, 384, 462, 384) +
-  guide(50, 216, 462, 216, '#FFFFFF') +
-  pricePath([
-    [36, 70],
-    [118, 384],
-    [187, 216],
-    [256, 384],
-    [325, 216],
-    [394, 384],
-    [476, 70],
-  ]) +
-  critter({ cx: 256, cy: 322, r: 60, body: c.critter, mood: 'determined', ears: 'bear', arms: 'up' }) +
-  star(118, 414, 15) +
-  star(394, 414, 15);
+export const draw = () =>
+  path(
+    'M300 420 Q420 430 420 370 Q420 340 372 350 L320 380Z',
+    '#78350F',
+    `stroke="${INK}" stroke-width="7" stroke-linejoin="round"`,
+  ) +
+  creature({
+    cy: 300,
+    w: 122,
+    h: 124,
+    shape: 'pear',
+    body: '#B45309',
+    belly: '#FED7AA',
+    earKind: 'bear',
+    snout: 'nose',
+    arms: 'hold',
+    faceStyle: { eyes: 'dot', mouth: 'none', brows: 'down' },
+    emblemOf: {
+      points: [
+        [0, 0.1],
+        [0.17, 0.8],
+        [0.33, 0.4],
+        [0.5, 0.8],
+        [0.67, 0.4],
+        [0.83, 0.8],
+        [1, 0.1],
+      ],
+      guides: [[0, 0.4, 1, 0.4]],
+    },
+    emblemR: 56,
+  }) +
+  rect(240, 252, 14, 18, 3, '#FFFFFF', `stroke="${INK}" stroke-width="4"`) +
+  rect(258, 252, 14, 18, 3, '#FFFFFF', `stroke="${INK}" stroke-width="4"`);

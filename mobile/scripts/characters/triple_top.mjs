@@ -1,33 +1,32 @@
-// Triple top: a goalkeeper on the middle peak, gloves over the other two.
-import { CREAM, INK, RED, arrow, guide, inkEllipse, inkLine, pricePath, rect, shade } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Triple top: a goalkeeper bear who has blocked three shots at the same height.
+import { creature } from './parts/creatures.mjs';
+import { INK, rect } from './parts/draw.mjs';
 
 export const patternId = 'cp014';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#A7F3D0', '#A7F3D0'];
-
-export const draw = (c) => {
-  const glove = (x) =>
-    inkEllipse(x, 170, 32, 28, '#F97316', 6) +
-    rect(x - 22, 182, 44, 14, 5, CREAM, `stroke="${INK}" stroke-width="4"`);
-  return (
-    guide(50, 210, 462, 210) +
-    guide(50, 350, 462, 350, '#FFFFFF') +
-    pricePath([
-      [36, 452],
-      [118, 210],
-      [187, 350],
-      [256, 210],
-      [325, 350],
-      [394, 210],
-      [476, 452],
-    ]) +
-    inkLine(256, 140, 140, 172, shade(c.critter, 0.06), 14) +
-    inkLine(256, 140, 372, 172, shade(c.critter, 0.06), 14) +
-    glove(124) +
-    glove(388) +
-    critter({ cx: 256, cy: 140, r: 62, body: c.critter, mood: 'determined', ears: 'none', arms: 'none' }) +
-    arrow(444, 388, 468, 456, RED)
-  );
-};
+export const draw = () =>
+  creature({
+    cy: 300,
+    w: 126,
+    h: 124,
+    body: '#A16207',
+    belly: '#FDE68A',
+    earKind: 'bear',
+    snout: 'muzzle',
+    arms: 'up',
+    faceStyle: { eyes: 'angled', mouth: 'grin' },
+    emblemOf: {
+      points: [
+        [0, 0.9],
+        [0.17, 0.2],
+        [0.33, 0.6],
+        [0.5, 0.2],
+        [0.67, 0.6],
+        [0.83, 0.2],
+        [1, 0.9],
+      ],
+      guides: [[0, 0.6, 1, 0.6]],
+    },
+    emblemR: 58,
+    hat: rect(150, 168, 212, 24, 12, '#F8FAFC', `stroke="${INK}" stroke-width="6"`),
+  });

@@ -8,7 +8,17 @@ export const draw = () => {
   const tip = 392;
   return (
     guide(60, tip, 452, tip) +
-    candle({ x: 175, w: 110, top: 90, bottom: 300, hi: 70, lo: tip, color: RED, mood: 'calm' }) +
+    candle({
+      x: 175,
+      w: 110,
+      top: 90,
+      bottom: 300,
+      hi: 70,
+      lo: tip,
+      color: RED,
+      mood: 'calm',
+      faceStyle: { eyes: 'dot', mouth: 'cat' },
+    }) +
     candle({ x: 337, w: 110, top: 176, bottom: 312, hi: 158, lo: tip, color: GREEN, mood: 'happy' }) +
     path(
       `M170 ${tip + 8} L246 480 L260 472 L190 ${tip + 2} Z`,

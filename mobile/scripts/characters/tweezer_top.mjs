@@ -9,7 +9,17 @@ export const draw = () => {
   return (
     groundShadow(256, 440, 150) +
     guide(60, tip, 452, tip) +
-    candle({ x: 175, w: 110, top: 200, bottom: 410, hi: tip, lo: 428, color: GREEN, mood: 'happy' }) +
+    candle({
+      x: 175,
+      w: 110,
+      top: 200,
+      bottom: 410,
+      hi: tip,
+      lo: 428,
+      color: GREEN,
+      mood: 'happy',
+      faceStyle: { eyes: 'glasses', mouth: 'flat' },
+    }) +
     candle({ x: 337, w: 110, top: 196, bottom: 330, hi: tip, lo: 352, color: RED, mood: 'determined' }) +
     inkEllipse(200, 230, 26, 26, 'none', 7) +
     ellipse(200, 230, 22, 22, '#BFDBFE', 'opacity="0.35"') +

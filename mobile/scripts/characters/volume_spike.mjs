@@ -1,46 +1,31 @@
-// Volume spike: one bar towers over the rest; the announcer stands on it with a megaphone.
-import { GREEN, INK, RED, guide, n, path, rect } from './parts/draw.mjs';
-import { critter } from './parts/figures.mjs';
+// Volume spike: a rooster announcing the one bar that towers over its average.
+import { creature } from './parts/creatures.mjs';
 
 export const patternId = 'in005';
 
-/** Body colours of its round creatures: [creature, companion]. */
-export const creatureColors = ['#FDE68A', '#FDE68A'];
-
-export const draw = (c) => {
-  const hs = [60, 80, 52, 70, 64, 250, 90, 66, 58];
-  let bars = '';
-  hs.forEach((h, i) => {
-    const x = 52 + i * 46;
-    bars += rect(
-      x,
-      440 - h,
-      36,
-      h,
-      6,
-      i === 5 ? GREEN : i % 3 === 1 ? RED : GREEN,
-      `stroke="${INK}" stroke-width="5"`,
-    );
+export const draw = () =>
+  creature({
+    cy: 304,
+    w: 114,
+    h: 124,
+    shape: 'pear',
+    body: '#FFFBEB',
+    belly: '#FFFFFF',
+    earKind: 'crest',
+    snout: 'beak',
+    arms: 'out',
+    tail: 'curl',
+    faceStyle: { eyes: 'shine', mouth: 'none' },
+    emblemOf: {
+      bars: [
+        [0.1, 0.9, 0.2, true],
+        [0.25, 0.9, 0.15, false],
+        [0.4, 0.9, 0.22, true],
+        [0.55, 0.9, 0.18, false],
+        [0.72, 0.9, 0.85, true],
+        [0.88, 0.9, 0.25, true],
+      ],
+      guides: [[0, 0.7, 1, 0.7]],
+    },
+    emblemR: 56,
   });
-  return (
-    bars +
-    guide(44, 372, 468, 372, '#FFFFFF') +
-    guide(44, 304, 468, 304) +
-    critter({ cx: 300, cy: 124, r: 60, body: c.critter, mood: 'grin', ears: 'round', arms: 'none' }) +
-    path(
-      'M356 112 L428 74 L428 170 L356 134 Z',
-      '#F43F5E',
-      `stroke="${INK}" stroke-width="6" stroke-linejoin="round"`,
-    ) +
-    rect(340, 108, 22, 30, 6, '#FDE68A', `stroke="${INK}" stroke-width="5"`) +
-    [0, 1]
-      .map((i) =>
-        path(
-          `M${444 + i * 16} ${94 - i * 10} q18 28 0 56`,
-          'none',
-          `stroke="#FFFFFF" stroke-width="7" stroke-linecap="round" opacity="${n(0.85 - i * 0.3)}"`,
-        ),
-      )
-      .join('')
-  );
-};

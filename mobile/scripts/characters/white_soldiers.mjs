@@ -17,7 +17,17 @@ export const draw = (c) =>
         feet(x, bottom + 38, 24, INK, i % 2 ? 10 : 0) +
         inkLine(x - 20, bottom, x - 24, bottom + 32, INK, 5) +
         inkLine(x + 20, bottom, x + 24, bottom + 28, INK, 5) +
-        candle({ x, w: 96, top, bottom, hi: top - 16, lo: bottom + 12, color: GREEN, mood: 'determined' }) +
+        candle({
+          x,
+          w: 96,
+          top,
+          bottom,
+          hi: top - 16,
+          lo: bottom + 12,
+          color: GREEN,
+          mood: 'determined',
+          faceStyle: { eyes: 'dot', mouth: 'smile', brows: 'down' },
+        }) +
         rect(x - 38, top - 46, 76, 44, 12, cap, `stroke="${INK}" stroke-width="6"`) +
         rect(x - 50, top - 10, 100, 14, 7, shade(cap, 0.2), `stroke="${INK}" stroke-width="5"`) +
         star(x, top - 26, 12, GOLD, INK, 3)

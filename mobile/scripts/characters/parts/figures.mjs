@@ -1,102 +1,37 @@
 // The figures the characters are made of: faces, candle bodies, limbs and round creatures.
-import { INK, ellipse, inkEllipse, inkLine, line, n, path, pts, rect, rotate, shade, tint } from './draw.mjs';
+import { creatureFace } from './creatures.mjs';
+import { INK, ellipse, inkEllipse, inkLine, n, pts, rect, rotate, shade, tint } from './draw.mjs';
 
 // ---------- faces ----------
+
+// The moods the candle figures and round critters ask for, as creature face styles.
+const MOODS = {
+  happy: { eyes: 'shine', mouth: 'smile' },
+  grin: { eyes: 'shine', mouth: 'grin' },
+  proud: { eyes: 'shine', mouth: 'grin' },
+  calm: { eyes: 'closed', mouth: 'smile' },
+  wow: { eyes: 'shine', mouth: 'o' },
+  determined: { eyes: 'shine', mouth: 'smile', brows: 'down' },
+  worried: { eyes: 'shine', mouth: 'flat', brows: 'up' },
+  wink: { eyes: 'wink', mouth: 'smile' },
+  sleepy: { eyes: 'sleepy', mouth: 'smile' },
+};
 
 /**
  * A cartoon face centred on (cx, cy), s about the width of the head.
  * Moods: happy, grin, calm, wow, determined, worried, wink, sleepy, proud.
  */
 export function face(cx, cy, s, mood = 'happy') {
-  const ex = s * 0.25;
-  const ey = cy - s * 0.06;
-  const rx = s * 0.075;
-  const ry = s * 0.095;
-  const sw = Math.max(3.5, s * 0.04);
-  let out = '';
-  const closedEye = (x, down) =>
-    path(
-      down
-        ? `M${n(x - rx * 1.2)} ${n(ey)} Q${n(x)} ${n(ey + ry * 1.3)} ${n(x + rx * 1.2)} ${n(ey)}`
-        : `M${n(x - rx * 1.2)} ${n(ey + ry * 0.4)} Q${n(x)} ${n(ey - ry * 1.1)} ${n(x + rx * 1.2)} ${n(ey + ry * 0.4)}`,
-      'none',
-      `stroke="${INK}" stroke-width="${n(sw)}" stroke-linecap="round"`,
-    );
-  const openEye = (x) =>
-    ellipse(x, ey, rx, ry, INK) +
-    ellipse(x - rx * 0.3, ey - ry * 0.38, rx * 0.42, rx * 0.42, '#FFFFFF') +
-    ellipse(x + rx * 0.35, ey + ry * 0.4, rx * 0.18, rx * 0.18, '#FFFFFF');
-  for (const side of [-1, 1]) {
-    const x = cx + side * ex;
-    if (mood === 'calm' || mood === 'sleepy') out += closedEye(x, mood === 'sleepy');
-    else if (mood === 'wink' && side === 1) out += closedEye(x, false);
-    else out += openEye(x);
-  }
-  const brow = (inner, outer) => {
-    for (const side of [-1, 1]) {
-      const x = cx + side * ex;
-      out += line(
-        x - side * rx * 1.2,
-        ey - ry * 1.55 + inner,
-        x + side * rx * 1.2,
-        ey - ry * 1.55 + outer,
-        INK,
-        sw,
-      );
-    }
-  };
-  if (mood === 'determined') brow(s * 0.035, -s * 0.02);
-  if (mood === 'worried') brow(-s * 0.03, s * 0.02);
-  for (const side of [-1, 1]) {
-    out += ellipse(cx + side * s * 0.4, ey + s * 0.14, s * 0.085, s * 0.05, '#FB7185', 'opacity="0.55"');
-  }
-  const my = cy + s * 0.12;
-  const mw = s * 0.11;
-  const stroke = `stroke="${INK}" stroke-width="${n(sw)}" stroke-linecap="round" stroke-linejoin="round"`;
-  switch (mood) {
-    case 'grin':
-    case 'proud':
-      out += path(
-        `M${n(cx - mw * 1.3)} ${n(my - s * 0.02)} Q${n(cx)} ${n(my + s * 0.22)} ${n(cx + mw * 1.3)} ${n(my - s * 0.02)} Z`,
-        INK,
-        stroke,
-      );
-      out += ellipse(cx, my + s * 0.08, mw * 0.6, s * 0.04, '#FB7185');
-      break;
-    case 'wow':
-      out += ellipse(cx, my + s * 0.04, s * 0.055, s * 0.07, INK);
-      break;
-    case 'worried':
-      out += path(
-        `M${n(cx - mw)} ${n(my + s * 0.05)} Q${n(cx - mw / 2)} ${n(my - s * 0.01)} ${n(cx)} ${n(my + s * 0.04)} Q${n(cx + mw / 2)} ${n(my + s * 0.09)} ${n(cx + mw)} ${n(my + s * 0.03)}`,
-        'none',
-        stroke,
-      );
-      break;
-    case 'determined':
-      out += path(
-        `M${n(cx - mw)} ${n(my + s * 0.02)} Q${n(cx)} ${n(my + s * 0.09)} ${n(cx + mw)} ${n(my + s * 0.01)}`,
-        'none',
-        stroke,
-      );
-      break;
-    default:
-      out += path(
-        `M${n(cx - mw)} ${n(my)} Q${n(cx)} ${n(my + s * 0.13)} ${n(cx + mw)} ${n(my)}`,
-        'none',
-        stroke,
-      );
-  }
-  return out;
+  return creatureFace(cx, cy, s, MOODS[mood] ?? MOODS.happy);
 }
 
 // ---------- figures ----------
 
 /**
  * One candle drawn as a character: wick from hi to lo, body from top to bottom (y grows downward).
- * The face sits on the body when the body is tall enough.
+ * The face sits on the body when the body is tall enough; faceStyle picks one of the creature faces.
  */
-export function candle({ x, w, top, bottom, hi = top, lo = bottom, color, mood, faceY, faceS }) {
+export function candle({ x, w, top, bottom, hi = top, lo = bottom, color, mood, faceY, faceS, faceStyle }) {
   const h = Math.max(bottom - top, 12);
   const wick = Math.max(8, w * 0.11);
   let out = '';
@@ -110,7 +45,8 @@ export function candle({ x, w, top, bottom, hi = top, lo = bottom, color, mood, 
   }
   if (mood) {
     const s = faceS ?? Math.min(w * 0.95, h * 1.1);
-    out += face(x, faceY ?? top + Math.min(h * 0.42, s * 0.55), s, mood);
+    const y = faceY ?? top + Math.min(h * 0.42, s * 0.55);
+    out += faceStyle ? creatureFace(x, y, s, faceStyle) : face(x, y, s, mood);
   }
   return out;
 }
@@ -150,6 +86,7 @@ export function critter({
   ears = 'round',
   arms = 'down',
   feet: hasFeet = true,
+  faceStyle,
 }) {
   let out = '';
   const ry = r * 0.94;
@@ -207,6 +144,8 @@ export function critter({
     if (arms === 'wave' && side === 1) out += arm(cx + r * 0.85, cy - r * 0.25, 150);
     if (arms === 'wave' && side === -1) out += arm(cx - r * 0.92, cy + r * 0.05, -22);
   }
-  out += face(cx, cy - ry * 0.12, r * 1.05, mood);
+  out += faceStyle
+    ? creatureFace(cx, cy - ry * 0.12, r * 1.05, faceStyle)
+    : face(cx, cy - ry * 0.12, r * 1.05, mood);
   return out;
 }
