@@ -68,7 +68,7 @@ const LESSON_TABLE: [id: number, title: string, patternIds: string[], chartPatte
   [17, 'Flags and Pennants', ['cp008', 'cp009'], null],
   [18, 'Cup and Handle', ['cp010'], null],
   [19, 'Rising and Falling Wedges', ['cp011', 'cp012'], null],
-  [20, 'Rectangles and Trading Ranges', ['cp013'], null],
+  [20, 'Rectangles and Sideways Ranges', ['cp013'], null],
   [21, 'Triple Top and Triple Bottom', ['cp014', 'cp015'], null],
   [22, 'Chart Patterns Side by Side', ['cp001', 'cp003', 'cp005', 'cp010'], null],
   [23, 'RSI and Oscillators', ['in001', 'in006'], null],
