@@ -153,6 +153,15 @@ describe('the lesson seed loader', () => {
       /lesson-06\.json.*chartPattern/,
     ],
     [
+      'a question picture the app cannot draw',
+      5,
+      (f) => {
+        f.quiz.questions[1].chartPattern = 'morning-star' as never;
+        return f;
+      },
+      /lesson-05\.json.*questions\/1\/chartPattern/,
+    ],
+    [
       'a quiz id other than its lesson’s',
       7,
       (f) => ({ ...f, quiz: { ...f.quiz, id: 70 } }),
