@@ -26,7 +26,7 @@ export const draw = () =>
         [0.9, 0.75],
       ],
     },
-    emblemR: 54,
+    emblemR: 62,
     hat: path(
       'M238 250 Q256 190 282 240 Q270 256 238 250Z',
       '#F8FAFC',

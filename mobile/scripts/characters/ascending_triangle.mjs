@@ -28,5 +28,5 @@ export const draw = () =>
       guides: [[0, 0.2, 1, 0.2]],
       lines: [[0, 0.95, 0.95, 0.3, '#10B981']],
     },
-    emblemR: 56,
+    emblemR: 64,
   });

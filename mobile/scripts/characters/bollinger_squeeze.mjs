@@ -41,5 +41,5 @@ export const draw = () =>
         [0.55, 0.62, 0.9, 0.62, '#A855F7'],
       ],
     },
-    emblemR: 54,
+    emblemR: 62,
   });

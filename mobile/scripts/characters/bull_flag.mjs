@@ -28,5 +28,5 @@ export const draw = () =>
         [0.42, 0.36, 0.82, 0.5, '#FCD34D'],
       ],
     },
-    emblemR: 56,
+    emblemR: 64,
   });

@@ -28,5 +28,5 @@ export const draw = () =>
       guides: [[0, 0.8, 1, 0.8]],
       lines: [[0, 0.05, 0.95, 0.65, '#EF4444']],
     },
-    emblemR: 56,
+    emblemR: 64,
   });

@@ -24,5 +24,5 @@ export const draw = () =>
       ],
       guides: [[0, 0.38, 1, 0.38]],
     },
-    emblemR: 56,
+    emblemR: 64,
   });

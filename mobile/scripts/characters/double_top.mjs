@@ -33,5 +33,5 @@ export const draw = () =>
       ],
       guides: [[0, 0.62, 1, 0.62]],
     },
-    emblemR: 54,
+    emblemR: 62,
   });

@@ -29,7 +29,7 @@ export const draw = () =>
         [0.15, 0.62, 0.9, 0.85, '#6366F1'],
       ],
     },
-    emblemR: 52,
+    emblemR: 60,
     emblemY: 350,
   }) +
   [-1, 1]

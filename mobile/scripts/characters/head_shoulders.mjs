@@ -27,5 +27,5 @@ export const draw = () =>
       ],
       guides: [[0, 0.62, 1, 0.62]],
     },
-    emblemR: 62,
+    emblemR: 71,
   });

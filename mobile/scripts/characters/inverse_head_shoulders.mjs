@@ -30,5 +30,5 @@ export const draw = () =>
       ],
       guides: [[0, 0.38, 1, 0.38]],
     },
-    emblemR: 56,
+    emblemR: 64,
   });

@@ -30,5 +30,5 @@ export const draw = () =>
         [0, 0.35, 1, 0.3, '#F97316'],
       ],
     },
-    emblemR: 54,
+    emblemR: 62,
   });

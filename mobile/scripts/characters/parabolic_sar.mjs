@@ -35,7 +35,7 @@ export const draw = () =>
         .map(([x, y]) => ellipse(x + 20, y + 20, 5, 5, INK))
         .join(''),
     },
-    emblemR: 56,
+    emblemR: 64,
     extra: [
       [180, 180],
       [330, 190],

@@ -31,5 +31,5 @@ export const draw = () =>
         [0.42, 0.44, 0.8, 0.28, '#FCD34D'],
       ],
     },
-    emblemR: 54,
+    emblemR: 62,
   });

@@ -28,6 +28,6 @@ export const draw = () =>
         [0, 0.78, 1, 0.78],
       ],
     },
-    emblemR: 58,
+    emblemR: 67,
     emblemY: 340,
   });

@@ -37,5 +37,5 @@ export const draw = () =>
         [0.2, 0.38, 0.95, 0.05, '#6366F1'],
       ],
     },
-    emblemR: 52,
+    emblemR: 60,
   });

@@ -30,5 +30,5 @@ export const draw = () =>
         [0, 0.8, 1, 0.8],
       ],
     },
-    emblemR: 54,
+    emblemR: 62,
   });

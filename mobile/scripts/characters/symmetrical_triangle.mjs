@@ -29,5 +29,5 @@ export const draw = () =>
         [0, 0.95, 1, 0.5, '#10B981'],
       ],
     },
-    emblemR: 54,
+    emblemR: 62,
   });

@@ -33,7 +33,7 @@ export const draw = () =>
       ],
       guides: [[0, 0.4, 1, 0.4]],
     },
-    emblemR: 56,
+    emblemR: 64,
   }) +
   rect(240, 252, 14, 18, 3, '#FFFFFF', `stroke="${INK}" stroke-width="4"`) +
   rect(258, 252, 14, 18, 3, '#FFFFFF', `stroke="${INK}" stroke-width="4"`);

@@ -27,6 +27,6 @@ export const draw = () =>
       ],
       guides: [[0, 0.6, 1, 0.6]],
     },
-    emblemR: 58,
+    emblemR: 67,
     hat: rect(150, 168, 212, 24, 12, '#F8FAFC', `stroke="${INK}" stroke-width="6"`),
   });

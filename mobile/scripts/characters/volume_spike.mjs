@@ -27,5 +27,5 @@ export const draw = () =>
       ],
       guides: [[0, 0.7, 1, 0.7]],
     },
-    emblemR: 56,
+    emblemR: 64,
   });

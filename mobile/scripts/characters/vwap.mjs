@@ -27,6 +27,6 @@ export const draw = () =>
       ],
       lines: [[0, 0.62, 1, 0.42, '#F59E0B']],
     },
-    emblemR: 52,
+    emblemR: 60,
     emblemY: 360,
   });

@@ -456,7 +456,7 @@ export function creature({
   faceS = w * 1.1,
   emblemOf = null,
   emblemR = w * 0.42,
-  emblemY = cy + h * 0.32,
+  emblemY = cy + h * 0.4,
   decor = '',
   hat = '',
   extra = '',
