@@ -109,7 +109,7 @@ describe('the lesson seed loader', () => {
       .where('id', 'in', [1, 2])
       .execute();
     assert.deepEqual(lessons, [
-      { id: 1, title: 'Introduction to Candlestick Patterns', updated_at: '2025-01-01T00:00:00.000Z' },
+      { id: 1, title: 'Candlestick Basics', updated_at: '2025-01-01T00:00:00.000Z' },
       { id: 2, title: 'The Doji, Revised', updated_at: '2025-02-01T00:00:00.000Z' },
     ]);
     const order = await db
@@ -153,6 +153,15 @@ describe('the lesson seed loader', () => {
       /lesson-06\.json.*chartPattern/,
     ],
     [
+      'a question picture the app cannot draw',
+      5,
+      (f) => {
+        f.quiz.questions[1].chartPattern = 'morning-star' as never;
+        return f;
+      },
+      /lesson-05\.json.*questions\/1\/chartPattern/,
+    ],
+    [
       'a quiz id other than its lesson’s',
       7,
       (f) => ({ ...f, quiz: { ...f.quiz, id: 70 } }),
@@ -175,6 +184,24 @@ describe('the lesson seed loader', () => {
         return f;
       },
       /lesson-09\.json.*question id 101 is used twice/,
+    ],
+    [
+      'a question asked again in another lesson, in other case and punctuation',
+      12,
+      (f) => {
+        f.quiz.questions[2].question = 'how close must two HIGHS be to count as matching in a tweezer top';
+        return f;
+      },
+      /lesson-12\.json.*question 1203 repeats the question of lesson-11\.json question 1101/,
+    ],
+    [
+      'a quiz question that repeats its own lesson’s section question',
+      13,
+      (f) => {
+        f.quiz.questions[0].question = f.lesson.content.sections[1].quiz!.question;
+        return f;
+      },
+      /lesson-13\.json.*question 1301 repeats the question of lesson-13\.json section 2/,
     ],
     ['no questions', 10, (f) => ({ ...f, quiz: { ...f.quiz, questions: [] } }), /lesson-10\.json.*questions/],
     [

@@ -62,7 +62,7 @@ describe('the quizzes family', () => {
     it('GET /quizzes/:id answers one quiz, 404 for an unknown one and 400 for a malformed id', async () => {
       const one = await learner.get('/quizzes/12');
       assert.equal(one.statusCode, 200);
-      assert.equal((one.json().data as Quiz).title, 'The Marubozu Pattern Quiz');
+      assert.equal((one.json().data as Quiz).title, 'The Marubozu Quiz');
 
       const unknown = await learner.get('/quizzes/999');
       assert.equal(unknown.statusCode, 404);

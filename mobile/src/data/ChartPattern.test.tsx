@@ -2,7 +2,12 @@ import { Dimensions } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { PATTERN_KEYS } from '@zemtra/contract';
-import ChartPattern, { generatePatternData, type ChartPatternSize } from './ChartPattern';
+import ChartPattern, {
+  generatePatternData,
+  type Candle,
+  type ChartPatternSize,
+  type PatternKey,
+} from './ChartPattern';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
@@ -52,30 +57,30 @@ function setWindowWidth(width: number): void {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the worked examples', () => {
-  it('draws "hammer" at medium size on the 90 to 110 range', () => {
+  it('draws "hammer" at medium size on the 90 to 111 range', () => {
     render(<ChartPattern pattern="hammer" size="medium" />);
     const { width, height, candles } = drawing();
     expect([width, height]).toEqual([180, 140]);
-    expect(candles.map((candle) => candle.x)).toEqual([47, 81, 115, 149]);
+    expect(candles.map((candle) => candle.x)).toEqual([39, 73, 107, 141]);
     const last = candles[3];
-    expect(last.wick[0]).toBeCloseTo(63);
-    expect(last.wick[1]).toBeCloseTo(126);
-    // Open equals close: a 1-point green bar at 100's place.
-    expect(last.body.y).toBeCloseTo(70);
-    expect(last.body.height).toBe(1);
-    expect(last.body.x).toBe(141);
-    expect(last.body.x + last.body.width).toBe(157);
+    expect(last.wick[0]).toBeCloseTo(yOf(101, 90, 111, 140));
+    expect(last.wick[1]).toBeCloseTo(yOf(92, 90, 111, 140));
+    // A real body of one point, from the close at 100.5 down to the open at 99.5.
+    expect(last.body.y).toBeCloseTo(yOf(100.5, 90, 111, 140));
+    expect(last.body.height).toBeCloseTo(yOf(99.5, 90, 111, 140) - yOf(100.5, 90, 111, 140));
+    expect(last.body.x).toBe(133);
+    expect(last.body.x + last.body.width).toBe(149);
     expect([last.color, last.bodyColor]).toEqual([GREEN, GREEN]);
-    // The first base candle's high (105) and low (98) on that range.
-    expect(candles[0].wick[0]).toBeCloseTo(yOf(105, 90, 110, 140));
-    expect(candles[0].wick[1]).toBeCloseTo(yOf(98, 90, 110, 140));
+    // The first lead-in candle's high (109) and low (105) on that range.
+    expect(candles[0].wick[0]).toBeCloseTo(yOf(109, 90, 111, 140));
+    expect(candles[0].wick[1]).toBeCloseTo(yOf(105, 90, 111, 140));
   });
 
   it('draws the three base candles at small size when no pattern is given', () => {
     render(<ChartPattern size="small" />);
     const { width, height, candles } = drawing();
     expect([width, height]).toEqual([140, 100]);
-    expect(candles.map((candle) => candle.x)).toEqual([50, 76, 102]);
+    expect(candles.map((candle) => candle.x)).toEqual([44, 70, 96]);
     expect(candles.map((candle) => candle.color)).toEqual([GREEN, GREEN, RED]);
     // Range 96 to 110: B3's high 108 and low 102, and B3's body from its open 104 down to its close 103.
     expect(candles[2].wick[0]).toBeCloseTo(yOf(108, 96, 110, 100));
@@ -89,11 +94,12 @@ describe('the worked examples', () => {
     render(<ChartPattern pattern="three_white_soldiers" size="large" />);
     const { width, height, candles } = drawing();
     expect([width, height]).toEqual([360, 200]);
-    expect(candles.map((candle) => candle.x)).toEqual([110, 150, 190, 230, 270]);
-    expect(new Set(candles.map((candle) => candle.color))).toEqual(new Set([GREEN]));
-    // Range 96 to 116: the last soldier's high 114 and B1's low 98.
-    expect(candles[4].wick[0]).toBeCloseTo(yOf(114, 96, 116, 200));
-    expect(candles[0].wick[1]).toBeCloseTo(yOf(98, 96, 116, 200));
+    expect(candles.map((candle) => candle.x)).toEqual([100, 140, 180, 220, 260]);
+    // Two falling lead-in candles, then the three rising soldiers.
+    expect(candles.map((candle) => candle.color)).toEqual([RED, RED, GREEN, GREEN, GREEN]);
+    // Range 101 to 116: the last soldier's high 114 and the second lead-in candle's low 103.
+    expect(candles[4].wick[0]).toBeCloseTo(yOf(114, 101, 116, 200));
+    expect(candles[1].wick[1]).toBeCloseTo(yOf(103, 101, 116, 200));
   });
 
   it('is 180 × 140 without a size, and lets the given style override its own', () => {
@@ -108,7 +114,7 @@ it.each(['HAMMER', 'hammer pattern', 'Doji', 'cs002', ''])(
   (key) => {
     render(<ChartPattern pattern={key} size="small" />);
     const { candles } = drawing();
-    expect(candles.map((candle) => candle.x)).toEqual([50, 76, 102]);
+    expect(candles.map((candle) => candle.x)).toEqual([44, 70, 96]);
     expect(candles.map((candle) => candle.color)).toEqual([GREEN, GREEN, RED]);
   },
 );
@@ -178,9 +184,102 @@ describe('every drawable key at every size', () => {
       three_white_soldiers: 5,
       three_black_crows: 5,
     });
-    for (const key of ['doji', 'hammer', 'hanging_man'] as const) {
-      const last = generatePatternData(key).at(-1)!;
-      expect({ key, flat: last.open === last.close }).toEqual({ key, flat: true });
+  });
+});
+
+describe('each picture as a textbook example', () => {
+  type Check = (pattern: Candle[]) => boolean;
+  const body = (k: Candle) => Math.abs(k.close - k.open);
+  const top = (k: Candle) => Math.max(k.open, k.close);
+  const bottom = (k: Candle) => Math.min(k.open, k.close);
+  const range = (k: Candle) => k.high - k.low;
+  const rising = (k: Candle) => k.close > k.open;
+  const falling = (k: Candle) => k.close < k.open;
+  const mid = (k: Candle) => (k.open + k.close) / 2;
+  const closes = (list: Candle[]) => list.map((k) => k.close);
+  const lower = (list: Candle[]) => closes(list).every((v, i, all) => i === 0 || v < all[i - 1]);
+  // A rise with a pause: higher than it started, and the lows never undercut the first one.
+  const higher = (list: Candle[]) => list.at(-1)!.close > list[0].close;
+  const hammerShape = (k: Candle) =>
+    body(k) > 0 && bottom(k) - k.low >= 2 * body(k) && k.high - top(k) <= 0.1 * range(k);
+  const starShape = (k: Candle) =>
+    body(k) > 0 && k.high - top(k) >= 2 * body(k) && bottom(k) - k.low <= 0.1 * range(k);
+  const engulfs = (a: Candle, b: Candle) => top(b) > top(a) && bottom(b) < bottom(a);
+  const inside = (a: Candle, b: Candle) => top(b) < top(a) && bottom(b) > bottom(a);
+  const soldiers = (list: Candle[], up: boolean) =>
+    list.every(
+      (k, i) =>
+        (up ? rising(k) : falling(k)) &&
+        (i === 0 || (up ? k.close > list[i - 1].close : k.close < list[i - 1].close)),
+    );
+
+  // key, pattern candle count, the trend before it, the property that makes it this pattern.
+  const cases: [PatternKey, number, 'up' | 'down' | null, Check][] = [
+    ['basic_candles', 3, null, (p) => p.some(rising) && p.some(falling)],
+    ['doji', 1, 'up', ([d]) => body(d) <= 0.05 * range(d) && d.high > top(d) && d.low < bottom(d)],
+    ['hammer', 1, 'down', ([h]) => hammerShape(h)],
+    ['hanging_man', 1, 'up', ([h]) => hammerShape(h)],
+    ['shooting_star', 1, 'up', ([s]) => starShape(s)],
+    ['inverted_hammer', 1, 'down', ([s]) => starShape(s)],
+    ['bullish_engulfing', 2, 'down', ([a, b]) => falling(a) && rising(b) && engulfs(a, b)],
+    ['bearish_engulfing', 2, 'up', ([a, b]) => rising(a) && falling(b) && engulfs(a, b)],
+    [
+      'piercing_pattern',
+      2,
+      'down',
+      ([a, b]) => falling(a) && rising(b) && b.open < a.low && b.close > mid(a) && b.close < a.open,
+    ],
+    [
+      'dark_cloud_cover',
+      2,
+      'up',
+      ([a, b]) => rising(a) && falling(b) && b.open > a.high && b.close < mid(a) && b.close > a.open,
+    ],
+    ['bullish_harami', 2, 'down', ([a, b]) => falling(a) && rising(b) && inside(a, b)],
+    ['bearish_harami', 2, 'up', ([a, b]) => rising(a) && falling(b) && inside(a, b)],
+    [
+      'morning_star',
+      3,
+      'down',
+      ([a, s, c]) =>
+        falling(a) && body(s) < body(a) / 3 && top(s) < bottom(a) && rising(c) && c.close > mid(a),
+    ],
+    [
+      'evening_star',
+      3,
+      'up',
+      ([a, s, c]) =>
+        rising(a) && body(s) < body(a) / 3 && bottom(s) >= top(a) && falling(c) && c.close < mid(a),
+    ],
+    ['three_white_soldiers', 3, 'down', (p) => soldiers(p, true)],
+    ['three_black_crows', 3, 'up', (p) => soldiers(p, false)],
+  ];
+
+  it('covers every drawable key once', () => {
+    expect(cases.map(([key]) => key).sort()).toEqual([...PATTERN_KEYS].sort());
+  });
+
+  it.each(cases)('draws %s as a sound candle set with its defining property', (key, count, trend, check) => {
+    const data = generatePatternData(key);
+    for (const k of data)
+      expect({ key, k, sound: k.low <= bottom(k) && top(k) <= k.high }).toMatchObject({ sound: true });
+    const pattern = data.slice(data.length - count);
+    const leadIn = data.slice(0, data.length - count);
+    expect({ key, defining: check(pattern) }).toEqual({ key, defining: true });
+    if (trend === 'down') expect({ key, lowerCloses: lower(leadIn) }).toEqual({ key, lowerCloses: true });
+    if (trend === 'up') expect({ key, rise: higher(leadIn) }).toEqual({ key, rise: true });
+    if (trend === null) expect(leadIn).toEqual([]);
+  });
+
+  it.each(['small', 'medium', 'large'] as const)('centres every set in its %s box', (size) => {
+    setWindowWidth(392);
+    for (const key of PATTERN_KEYS) {
+      const view = render(<ChartPattern pattern={key} size={size} />);
+      const { width, candles } = drawing();
+      const left = candles[0].body.x;
+      const right = candles.at(-1)!.body.x + candles.at(-1)!.body.width;
+      expect({ key, margins: [left, width - right] }).toEqual({ key, margins: [width - right, left] });
+      view.unmount();
     }
   });
 });

@@ -41,26 +41,31 @@ export function chartBox(size: ChartPatternSize | string | undefined, windowWidt
 
 const c = (open: number, high: number, low: number, close: number): Candle => ({ open, high, low, close });
 
+// A rise with a small pause, before the bearish patterns, the doji and the fallback.
 const B1 = c(100, 105, 98, 102);
 const B2 = c(102, 107, 100, 104);
 const B3 = c(104, 108, 102, 103);
+// Lower highs and lows, before the bullish patterns: a reversal needs something to reverse.
+const F1 = c(108, 109, 105, 106);
+const F2 = c(106, 107, 103, 104);
+const F3 = c(104, 105, 101, 102);
 
 const PATTERN_CANDLES: Readonly<Record<PatternKey, readonly Candle[]>> = {
   basic_candles: [c(100, 105, 98, 104), c(104, 107, 100, 101), c(101, 106, 99, 105)],
   doji: [B1, B2, B3, c(103, 106, 100, 103)],
-  hammer: [B1, B2, B3, c(100, 101, 92, 100)],
-  hanging_man: [B1, B2, B3, c(106, 107, 98, 106)],
+  hammer: [F1, F2, F3, c(99.5, 101, 92, 100.5)],
+  hanging_man: [B1, B2, B3, c(105.5, 107, 98, 106.5)],
   shooting_star: [B1, B2, B3, c(103, 112, 102, 104)],
-  inverted_hammer: [B1, B2, B3, c(100, 109, 99, 101)],
-  bullish_engulfing: [B1, B2, B3, c(103, 104, 100, 100), c(99, 108, 98, 107)],
+  inverted_hammer: [F1, F2, F3, c(100, 109, 99, 101)],
+  bullish_engulfing: [F1, F2, F3, c(102, 102.5, 99.5, 100), c(99.5, 106, 99, 105.5)],
   bearish_engulfing: [B1, B2, B3, c(103, 108, 102, 108), c(109, 110, 100, 101)],
-  piercing_pattern: [B1, B2, B3, c(104, 105, 98, 99), c(97, 105, 96, 104)],
-  dark_cloud_cover: [B1, B2, B3, c(103, 110, 102, 109), c(111, 112, 105, 106)],
-  bullish_harami: [B1, B2, B3, c(108, 109, 98, 99), c(102, 104, 101, 103)],
+  piercing_pattern: [F1, F2, F3, c(102, 103, 96, 97), c(95.5, 101, 95, 100.5)],
+  dark_cloud_cover: [B1, B2, B3, c(103, 110, 102, 109), c(111, 112, 104.5, 105)],
+  bullish_harami: [F1, F2, F3, c(102, 102.5, 95, 95.5), c(97, 99, 96.5, 98.5)],
   bearish_harami: [B1, B2, B3, c(100, 110, 99, 109), c(106, 107, 104, 105)],
-  morning_star: [B1, B2, c(104, 105, 96, 97), c(97, 98, 96, 97.5), c(98, 106, 97, 105)],
+  morning_star: [F1, F2, c(104, 104.5, 97, 97.5), c(96.8, 97.2, 95.5, 96.5), c(97.5, 104, 97, 103)],
   evening_star: [B1, B2, c(102, 110, 101, 109), c(109, 110, 108, 109.5), c(109, 110, 102, 103)],
-  three_white_soldiers: [B1, B2, c(104, 108, 103, 107), c(107, 111, 106, 110), c(110, 114, 109, 113)],
+  three_white_soldiers: [F1, F2, c(104, 108, 103, 107), c(107, 111, 106, 110), c(110, 114, 109, 113)],
   three_black_crows: [B1, B2, c(108, 109, 104, 105), c(105, 106, 101, 102), c(102, 103, 98, 99)],
 };
 
@@ -129,7 +134,8 @@ export function ChartPattern({ pattern, size = 'medium', style }: ChartPatternPr
   const minPrice = Math.min(...prices) - 2;
   const maxPrice = Math.max(...prices) + 2;
   const step = box.candleWidth + box.spacing;
-  const firstX = (box.width - candles.length * step) / 2 + box.candleWidth + box.spacing / 2;
+  // The middle of the set sits on the middle of the box.
+  const firstX = box.width / 2 - ((candles.length - 1) * step) / 2;
 
   return (
     <View style={[styles.box, { width: box.width, height: box.height }, style]}>

@@ -104,14 +104,14 @@ describe('the form', () => {
     ['one letter between blanks', { name: '  J  ' }, 'Name must be at least 2 characters'],
     ['blanks for a name', { name: '   ' }, 'Name is required'],
     ['an e-mail with a trailing blank', { email: 'mina@example.com ' }, 'Please enter a valid email'],
-    ['eight digits', { password: '12345678' }, 'Password must be at least 6 characters'],
+    ['eight digits', { password: '12345678' }, 'Password must contain at least one letter'],
     ['five letters', { password: 'abcde' }, 'Password must be at least 6 characters'],
   ])('refuses %s', async (_case, override, message) => {
     await renderSignUp();
     fill({ name: 'Mina', email: 'mina@example.com', password: 'candles1', ...override });
     await pressSubmit();
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryAllByText(/required|valid email|at least/)).toHaveLength(1);
+    expect(screen.queryAllByText(/required|valid email|at least|one letter/)).toHaveLength(1);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -145,9 +145,11 @@ describe('the form', () => {
     expect(screen.getByText('Name is required')).toBeOnTheScreen();
 
     fireEvent(field('Password'), 'blur');
+    expect(screen.getByText('Password must contain at least one letter')).toBeOnTheScreen();
+    fill({ password: '12a' });
     expect(screen.getByText('Password must be at least 6 characters')).toBeOnTheScreen();
     fill({ password: '1234567a' });
-    expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
+    expect(screen.queryByText(/at least|one letter/)).toBeNull();
 
     // The e-mail was never left, so its emptiness is not reported yet.
     expect(screen.queryByText('Email is required')).toBeNull();

@@ -13,7 +13,7 @@ import {
   FormField,
   SubmitButton,
 } from './AuthFormElements';
-import { validateEmail, validateName, validatePassword } from './validators';
+import { PASSWORD_MIN_LENGTH, validateEmail, validateName, validatePassword } from './validators';
 
 export interface SignUpScreenProps {
   navigation: {
@@ -39,10 +39,10 @@ const CHECKS: Record<Field, (value: string) => string> = {
     if (!value.trim()) return 'auth.emailRequired';
     return validateEmail(value) ? '' : 'auth.emailInvalid';
   },
-  // Both password rules (length, a letter) are reported with the length text.
   password: (value) => {
     if (!value) return 'auth.passwordRequired';
-    return validatePassword(value).isValid ? '' : 'auth.passwordMinLength';
+    if (value.length < PASSWORD_MIN_LENGTH) return 'auth.passwordMinLength';
+    return validatePassword(value).isValid ? '' : 'auth.passwordNeedsLetter';
   },
 };
 

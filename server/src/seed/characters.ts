@@ -1,4 +1,4 @@
-// The 45 characters (backend-api.md §4.5, §4.6): one JSON list, one character per catalogue pattern,
+// The 45 characters: one JSON list, one character per catalogue pattern,
 // each with the one source that earns it. Loaded after the lessons and the patterns, which it is checked
 // against; rows are upserted by id, and learners' rows are never touched. A character's `pattern` is
 // served from the catalogue; a copy in the file must agree with it.
@@ -87,6 +87,18 @@ export function readCharactersFile(path: string = CHARACTERS_FILE): CharacterRec
   return records;
 }
 
+type UnlockSource = CharacterRecord['unlockSource'];
+
+/**
+ * The ids each unlock source has in the content loaded so far. A source without an entry is not
+ * loaded by the seed yet (stories), so its references can't be checked; its loader adds it here.
+ */
+async function unlockSources(trx: Trx): Promise<Partial<Record<UnlockSource, ReadonlySet<number>>>> {
+  const ids = async (table: 'lessons' | 'quizzes') =>
+    new Set((await trx.selectFrom(table).select('id').execute()).map((row) => row.id));
+  return { lesson: await ids('lessons'), quiz: await ids('quizzes') };
+}
+
 /** The checks against the content already loaded in this transaction. */
 async function checkReferences(trx: Trx, path: string, records: CharacterRecord[]): Promise<void> {
   const catalogue = new Map(
@@ -95,8 +107,7 @@ async function checkReferences(trx: Trx, path: string, records: CharacterRecord[
       row,
     ]),
   );
-  const lessons = new Set((await trx.selectFrom('lessons').select('id').execute()).map((row) => row.id));
-  const quizzes = new Set((await trx.selectFrom('quizzes').select('id').execute()).map((row) => row.id));
+  const sources = await unlockSources(trx);
   for (const record of records) {
     const pattern = catalogue.get(record.patternId);
     if (!pattern) {
@@ -108,8 +119,7 @@ async function checkReferences(trx: Trx, path: string, records: CharacterRecord[
     ) {
       throw new SeedFileError(path, `character ${record.id}: pattern differs from catalogue ${pattern.id}`);
     }
-    const known =
-      record.unlockSource === 'lesson' ? lessons : record.unlockSource === 'quiz' ? quizzes : null;
+    const known = sources[record.unlockSource];
     if (known && !known.has(record.unlockRef)) {
       throw new SeedFileError(path, `character ${record.id}: no ${record.unlockSource} ${record.unlockRef}`);
     }

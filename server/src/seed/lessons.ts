@@ -1,4 +1,4 @@
-// The lessons and their quizzes (backend-api.md §4.1–§4.3, §4.12), one JSON file per lesson:
+// The lessons and their quizzes, one JSON file per lesson:
 // `{lesson: {..., patternIds}, quiz: {..., questions}}`. Every file is checked before anything is
 // written, and a broken one stops the load with its name. Rows are upserted by id and touched only when
 // they changed, so `updatedAt` means a real change. Learners' rows are never touched.
@@ -119,7 +119,22 @@ export function readLessonFiles(dir: string = LESSONS_DIR): LessonFile[] {
 
   const lessonIds = new Set<number>();
   const questionIds = new Set<number>();
+  // A stem asked twice in the course is a copied question; case, spacing and punctuation don't count.
+  const stems = new Map<string, string>();
+  const askedAt = (name: string, where: string, question: string) => {
+    const stem = question
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim();
+    const first = stems.get(stem);
+    if (first) throw broken(name, `${where} repeats the question of ${first}`);
+    stems.set(stem, `${name} ${where}`);
+  };
   files.forEach(({ lesson, quiz }, i) => {
+    lesson.content.sections.forEach((section, s) => {
+      if (section.quiz) askedAt(names[i], `section ${s + 1}`, section.quiz.question);
+    });
+    for (const question of quiz.questions) askedAt(names[i], `question ${question.id}`, question.question);
     if (lessonIds.has(lesson.id)) throw broken(names[i], `lesson id ${lesson.id} is used twice`);
     lessonIds.add(lesson.id);
     for (const { id } of quiz.questions) {

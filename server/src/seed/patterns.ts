@@ -1,4 +1,4 @@
-// The pattern catalogue (backend-api.md §4.4): one JSON list of the 45 patterns, cs001–in010. The file
+// The pattern catalogue: one JSON list of the 45 patterns, cs001–in010. The file
 // is checked whole before anything is written; rows are upserted by id. The position (the list order
 // and the numeric pattern id) follows from the id, never from the file's order.
 import { fileURLToPath } from 'node:url';

@@ -65,6 +65,7 @@ const en = {
     signinWithEmail: 'Sign in with your work email',
     or: 'OR',
     loginRequired: 'Login Required',
+    passwordNeedsLetter: 'Password must contain at least one letter',
   },
   home: {
     title: 'Home',

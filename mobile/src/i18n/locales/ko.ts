@@ -67,6 +67,7 @@ const ko: TranslationTable = {
     signinWithEmail: '업무용 이메일로 로그인',
     or: '또는',
     loginRequired: '로그인 필요',
+    passwordNeedsLetter: '비밀번호에는 영문자가 하나 이상 있어야 합니다',
   },
   home: {
     title: '홈',
