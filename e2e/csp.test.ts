@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPhonePage, screenshot } from './support/browser';
+import { newPhonePage, reconnectAndAwaitReplay, screenshot } from './support/browser';
 import { useJourney } from './support/journey';
 
 const journey = useJourney();
@@ -36,13 +36,7 @@ test('under its Content-Security-Policy the page signs in and opens its SQLite c
   await page.getByTestId('placeholder-route').filter({ hasText: 'LessonsList', visible: true }).waitFor();
 
   // Coming back online replays the queue, which opens the WebAssembly SQLite copy in its worker.
-  await page.context().setOffline(true);
-  await page.waitForFunction(() => !navigator.onLine);
-  await page.context().setOffline(false);
-  const deadline = Date.now() + 15_000;
-  while (!logs.some((line) => line.includes('Auto-sync completed')) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
+  await reconnectAndAwaitReplay(page, logs);
   await screenshot(page, 'csp-signed-in');
 
   assert.ok(logs.includes('✅ Database tables created'), logs.join('\n'));
