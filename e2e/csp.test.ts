@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPhonePage, reconnectAndAwaitReplay, screenshot } from './support/browser';
-import { useJourney } from './support/journey';
+import { newPhonePage, screenshot } from './support/browser';
+import { reconnectAndAwaitReplay, useJourney } from './support/journey';
 
 const journey = useJourney();
 

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPhonePage, reconnectAndAwaitReplay } from './support/browser';
-import { useJourney } from './support/journey';
+import { newPhonePage } from './support/browser';
+import { reconnectAndAwaitReplay, useJourney } from './support/journey';
 
 const journey = useJourney();
 

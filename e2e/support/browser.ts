@@ -35,18 +35,3 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }
-
-/**
- * Takes the page offline and back online, which makes the app replay its queue and so open its
- * WebAssembly SQLite copy; waits up to 15 s for the replay to report, reading the console lines
- * collected in `logs`.
- */
-export async function reconnectAndAwaitReplay(page: Page, logs: string[]): Promise<void> {
-  await page.context().setOffline(true);
-  await page.waitForFunction(() => !navigator.onLine);
-  await page.context().setOffline(false);
-  const deadline = Date.now() + 15_000;
-  while (!logs.some((line) => line.includes('Auto-sync completed')) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
-}
