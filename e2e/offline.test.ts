@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { newPhonePage } from './support/browser';
-import { useJourney } from './support/journey';
+import { reconnectAndAwaitReplay, useJourney } from './support/journey';
 
 const journey = useJourney();
 
@@ -13,15 +13,8 @@ test("coming back online replays the queue from the browser's own SQLite copy", 
   await page.goto(journey.server().url);
   await page.getByText('Welcome back!').waitFor();
 
-  await page.context().setOffline(true);
-  await page.waitForFunction(() => !navigator.onLine);
-  await page.context().setOffline(false);
-
   // The replay opens the database (WebAssembly SQLite, which needs the cross-origin isolation headers).
-  const deadline = Date.now() + 15_000;
-  while (!logs.some((line) => line.includes('Auto-sync completed')) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
+  await reconnectAndAwaitReplay(page, logs);
   assert.ok(logs.includes('✅ Database tables created'), logs.join('\n'));
   assert.ok(
     logs.some((line) => line.includes('Auto-sync completed')),

@@ -1,5 +1,5 @@
 import { after, before } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startServer, type RunningServer } from './server';
 
@@ -26,4 +26,19 @@ export function useJourney(env: Record<string, string> = {}): {
     return value;
   };
   return { server: () => ready(server), browser: () => ready(browser) };
+}
+
+/**
+ * Takes the page offline and back online, which makes the app replay its queue and so open its
+ * WebAssembly SQLite copy; waits up to 15 s for the replay to report, reading the console lines
+ * collected in `logs`.
+ */
+export async function reconnectAndAwaitReplay(page: Page, logs: string[]): Promise<void> {
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.context().setOffline(false);
+  const deadline = Date.now() + 15_000;
+  while (!logs.some((line) => line.includes('Auto-sync completed')) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
 }

@@ -7,6 +7,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
+  type FastifyRequest,
   type RawReplyDefaultExpression,
   type RawRequestDefaultExpression,
   type RawServerDefault,
@@ -18,7 +19,8 @@ import { registerApiDocs, registerApiDocsRoute } from './http/apiDocs';
 import { fail } from './http/envelope';
 import { errorHandler, frameworkErrorHandler, NOT_FOUND_MESSAGE } from './http/errors';
 import { BODY_LIMIT_BYTES, registerJsonParser } from './http/json';
-import { isClientRoute, registerWebExport, sendIndexHtml } from './http/static';
+import { registerSecurityHeaders } from './http/headers';
+import { isApiPathOutsideApi, isClientRoute, registerWebExport, sendIndexHtml } from './http/static';
 import { routeFamilies } from './routes';
 
 declare module 'fastify' {
@@ -57,6 +59,18 @@ const REDACTED_PATHS = [
   'req.body.token',
 ];
 
+/** A URL as logged: the path, with any query string's values left out (a token may travel there). */
+export function redactUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return url;
+  const names = url
+    .slice(queryStart + 1)
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => `${pair.split('=')[0]}=[redacted]`);
+  return `${url.slice(0, queryStart)}?${names.join('&')}`;
+}
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App> {
   const db = deps.db ?? (await openMigratedDatabase(config.databasePath));
 
@@ -64,6 +78,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     logger: {
       level: config.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
       ...(deps.logStream && { stream: deps.logStream }),
     },
     bodyLimit: BODY_LIMIT_BYTES,
@@ -79,6 +102,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
 
   registerJsonParser(app);
   app.setErrorHandler(errorHandler);
+  registerSecurityHeaders(app);
+  // Every /api path answers as the API does, never from the file handler (which refuses ".." with 403).
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApiPathOutsideApi(request)) return fail(reply, 404, NOT_FOUND_MESSAGE);
+  });
 
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
@@ -100,9 +128,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   await registerApiDocs(app);
   if (config.devToolsEnabled) registerApiDocsRoute(app);
 
-  const servesWebExport = await registerWebExport(app, config.webDistDir);
+  const webExport = await registerWebExport(app, config.webDistDir);
   app.setNotFoundHandler((request, reply) =>
-    servesWebExport && isClientRoute(request) ? sendIndexHtml(reply) : fail(reply, 404, NOT_FOUND_MESSAGE),
+    webExport && isClientRoute(request, webExport)
+      ? sendIndexHtml(reply)
+      : fail(reply, 404, NOT_FOUND_MESSAGE),
   );
 
   await app.register(

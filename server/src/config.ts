@@ -20,7 +20,7 @@ export interface Config {
   databasePath: string;
   corsOrigins: string[];
   tokenTtlDays: number;
-  /** Sign-in attempts per e-mail and IP. */
+  /** Failed sign-ins per e-mail and address; one address, and one e-mail, get ten times this. */
   loginRateLimit: RateLimit;
   /** Sign-ups per IP. */
   signupRateLimit: RateLimit;

@@ -3,13 +3,20 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { openMigratedDatabase } from './db/connection';
+import { openMigratedDatabase, type Db } from './db/connection';
 import { startDailyMaintenance } from './maintenance';
 import { runSeed } from './seed';
+import { databaseStartupMessage } from './startupError';
 
 const config = loadConfig();
-const db = await openMigratedDatabase(config.databasePath);
-await runSeed(db);
+let db: Db;
+try {
+  db = await openMigratedDatabase(config.databasePath);
+  await runSeed(db);
+} catch (error) {
+  console.error(databaseStartupMessage(config.databasePath, error));
+  process.exit(1);
+}
 const app = await buildApp(config, { db });
 const stopMaintenance = startDailyMaintenance(db, app.log);
 

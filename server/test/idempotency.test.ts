@@ -95,6 +95,21 @@ describe('replayed writes and XP', () => {
     assert.equal(await userXp(t.db, who.id), 20);
   });
 
+  it('keeps one key used on two routes apart: each route answers its own work', async () => {
+    const who = await newLearner(t);
+    const answers = await rightAnswers(who, 4);
+    const quiz = await who.post('/quizzes/4/submit', { answers, timeSpent: 30 }, key('shared-key'));
+    assert.equal(quiz.json().success, true);
+    const lesson = await who.post('/lessons/4/complete', {}, key('shared-key'));
+    assert.equal(lesson.statusCode, 200);
+    assert.notEqual(lesson.body, quiz.body);
+    assert.equal((lesson.json().data as LessonCompletionResult).xpEarned > 0, true);
+    assert.equal((await who.get('/lessons/4')).json().data.progress.completed, true);
+    assert.equal(await count('idempotency_keys', who.id), 2);
+    // And each still answers its own stored reply.
+    assert.equal((await who.post('/lessons/4/complete', {}, key('shared-key'))).body, lesson.body);
+  });
+
   it('lets two concurrent copies of one request have one effect and one reply', async () => {
     const who = await newLearner(t);
     const answers = await rightAnswers(who, 7);

@@ -30,4 +30,20 @@ describe('logging keeps secrets out', () => {
     assert.ok(!logged.includes(password), 'password logged');
     assert.ok(!logged.includes(token), 'token logged');
   });
+
+  it('logs request URLs without their query values', async (ctx) => {
+    let logged = '';
+    const t = await startTestApp({
+      config: { logLevel: 'info' },
+      logStream: { write: (line) => (logged += line) },
+    });
+    ctx.after(() => t.close());
+    const secret = 'tok-1234567890abcdef';
+    await t.app.inject({ method: 'GET', url: `/api/health?token=${secret}&byLesson=true` });
+    await t.app.inject({ method: 'GET', url: `/api/nowhere?access_token=${secret}` });
+
+    assert.match(logged, /"url":"\/api\/health\?token=\[redacted\]&byLesson=\[redacted\]"/);
+    assert.match(logged, /"url":"\/api\/nowhere\?access_token=\[redacted\]"/);
+    assert.ok(!logged.includes(secret), 'a query value logged');
+  });
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, type TestApp } from './helpers';
@@ -68,5 +70,69 @@ describe('the web export', () => {
     const post = await t.app.inject({ method: 'POST', url: '/somewhere' });
     assert.equal(post.statusCode, 404);
     assert.equal(post.json().success, false);
+  });
+
+  it('answers every unmatched /api path with the 404 envelope, never 403 or the page', async () => {
+    // Over a real socket: inject resolves "%2e%2e" as a URL parser would, and a client may not.
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const rawGet = (path: string, method = 'GET') =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = httpRequest({ host: '127.0.0.1', port, path, method }, (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        });
+        request.on('error', reject);
+        request.end();
+      });
+
+    for (const path of [
+      '/api/lessons/../1',
+      '/api/%2e%2e/hearts',
+      '/api/%2E%2E/%2e%2e/index.html',
+      '/api/..%2findex.html',
+      '/api/lessons/%2e%2e/%2e%2e/index.html',
+      '/api/nothing/here',
+    ]) {
+      const response = await rawGet(path);
+      assert.equal(response.status, 404, path);
+      assert.deepEqual(JSON.parse(response.body), {
+        success: false,
+        message: 'Not found',
+        error: 'Not found',
+      });
+      assert.equal((await rawGet(path, 'HEAD')).status, 404, `HEAD ${path}`);
+    }
+    // Outside /api, a path that climbs out is a missing page, not a 403 either.
+    assert.equal((await rawGet('/assets/../../secret')).status, 404);
+    assert.equal((await rawGet('/assets/%2e%2e/%2e%2e/secret')).status, 404);
+  });
+
+  it('answers a missing file under the asset folders with 404, and only client routes with the page', async () => {
+    for (const url of ['/_expo/static/js/web/nonexistent.js', '/assets/missing.png', '/_expo/']) {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 404, url);
+      assert.notEqual(response.body, INDEX);
+    }
+    assert.equal((await t.app.inject({ method: 'GET', url: '/collection/7' })).body, INDEX);
+  });
+
+  it('sends the page its security headers and the API nosniff and no-store', async () => {
+    for (const url of ['/', '/Lessons', `/${BUNDLE}`]) {
+      const page = await t.app.inject({ method: 'GET', url });
+      const csp = String(page.headers['content-security-policy']);
+      assert.match(csp, /frame-ancestors 'none'/, url);
+      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'(;|$)/, url);
+      assert.equal(page.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(page.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(page.headers['x-frame-options'], 'DENY', url);
+    }
+    for (const url of ['/api/health', '/api/unknown', '/api/lessons']) {
+      const api = await t.app.inject({ method: 'GET', url });
+      assert.equal(api.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(api.headers['cache-control'], 'no-store', url);
+      assert.equal(api.headers['content-security-policy'], undefined, url);
+    }
   });
 });

@@ -196,6 +196,17 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** One fixed window of one limited key (server/src/http/rateLimit.ts). */
+export interface RateLimitCountersTable {
+  scope: string;
+  /** SHA-256 of the limited key. */
+  key_hash: string;
+  window_start: string;
+  hits: number;
+  /** When the row is no longer read: the end of the window after this one. */
+  expires_at: string;
+}
+
 export interface MasteryTable {
   id: Generated<number>;
   user_id: number;
@@ -395,6 +406,7 @@ export interface Database {
   league_groups: LeagueGroupsTable;
   league_group_members: LeagueGroupMembersTable;
   league_history: LeagueHistoryTable;
+  rate_limit_counters: RateLimitCountersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -2,6 +2,7 @@
 // parse errors, unknown routes, rate limits and crashes alike. A 5xx never shows internals.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, HttpError } from './envelope';
+import { InputError } from './json';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -38,9 +39,14 @@ export function errorHandler(
     const custom = request.routeOptions.config.invalidInput;
     return fail(reply, custom?.status ?? 400, custom?.message ?? `Invalid request: ${error.message}`);
   }
+  if (error instanceof InputError) {
+    return fail(reply, request.routeOptions.config.invalidInput?.status ?? 400, error.message);
+  }
   if (error instanceof HttpError) return fail(reply, error.statusCode, error.message);
 
   const status = error.statusCode ?? 500;
+  // The app signs out on any 403, so none is ever sent: the file handler's refusals read as missing.
+  if (status === 403) return fail(reply, 404, NOT_FOUND_MESSAGE);
   if (status >= 400 && status < 500) {
     return fail(reply, status, FRAMEWORK_MESSAGES[error.code] ?? error.message);
   }

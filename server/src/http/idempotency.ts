@@ -64,16 +64,19 @@ export async function idempotentWrite<T>(
   options: IdempotentWriteOptions = {},
 ): Promise<FastifyReply> {
   const key = readKey(request, options.malformedKey ?? 'refuse');
-  const userId = request.userId;
-  const method = request.method;
-  const path = request.url.split('?')[0];
-  const requestHash = hashBody(request.body);
+  const scope = key && {
+    userId: request.userId,
+    method: request.method,
+    path: request.url.split('?')[0],
+    key,
+  };
+  const requestHash = hashBody(request.rawBody);
   const send = (stored: StoredReply) => reply.code(stored.status).type(JSON_TYPE).send(stored.body);
 
-  const warnIfDifferent = (stored: { method: string; path: string; request_hash: string }) => {
-    if (stored.method !== method || stored.path !== path || stored.request_hash !== requestHash) {
+  const warnIfDifferent = (stored: { request_hash: string }) => {
+    if (stored.request_hash !== requestHash) {
       request.log.warn(
-        { idempotencyKey: key, storedPath: stored.path, path },
+        { idempotencyKey: key, path: scope && scope.path },
         'Idempotency-Key repeated with a different request; answering the stored reply',
       );
     }
@@ -81,8 +84,8 @@ export async function idempotentWrite<T>(
 
   try {
     const answer = await inTransaction(db, async (trx): Promise<StoredReply> => {
-      if (key) {
-        const existing = await findIdempotencyRecord(trx, userId, key);
+      if (scope) {
+        const existing = await findIdempotencyRecord(trx, scope);
         if (existing) {
           warnIfDifferent(existing);
           return existing;
@@ -93,12 +96,12 @@ export async function idempotentWrite<T>(
       const stored = outcome.success
         ? { status: 200, body: serializeSuccess(reply, outcome) }
         : { status: outcome.status, body: JSON.stringify(failure(outcome.message)) };
-      if (key) {
+      if (scope) {
         await insertIdempotencyRecord(trx, {
-          user_id: userId,
-          key,
-          method,
-          path,
+          user_id: scope.userId,
+          key: scope.key,
+          method: scope.method,
+          path: scope.path,
           request_hash: requestHash,
           ...stored,
           created_at: nowIso(),
@@ -110,8 +113,8 @@ export async function idempotentWrite<T>(
   } catch (error) {
     // PostgreSQL: a concurrent copy of this request committed first, and our insert lost. Its reply
     // is the answer; our transaction, side effects included, was rolled back.
-    if (key && isUniqueViolation(error)) {
-      const existing = await findIdempotencyRecord(db, userId, key);
+    if (scope && isUniqueViolation(error)) {
+      const existing = await findIdempotencyRecord(db, scope);
       if (existing) {
         warnIfDifferent(existing);
         return send(existing);
@@ -142,20 +145,10 @@ function serializeSuccess(reply: FastifyReply, outcome: Success<unknown>): strin
   return reply.serialize(outcome) as string;
 }
 
-/** SHA-256 of the body with its object keys sorted, so that key order alone is no difference. */
-export function hashBody(body: unknown): string {
-  return createHash('sha256').update(canonicalJson(body)).digest('hex');
-}
-
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    const entries = Object.keys(record)
-      .sort()
-      .filter((name) => record[name] !== undefined)
-      .map((name) => `${JSON.stringify(name)}:${canonicalJson(record[name])}`);
-    return `{${entries.join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
+/**
+ * SHA-256 of the body as received. Only a log line reads it (a repeat with a different body), so the
+ * raw text is enough, and hashing it never walks the parsed value.
+ */
+export function hashBody(rawBody: string): string {
+  return createHash('sha256').update(rawBody).digest('hex');
 }

@@ -4,12 +4,12 @@
 // These two are the envelope's exception: success is {token, user} (HTTP 200), failure
 // {success: false, error} (and `message` with the same text).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
-import { AUTH_MESSAGES, normalizeEmail, type User } from '@zemtra/contract';
-import { logIn, signUp } from '../auth/accounts';
-import type { RateLimit } from '../config';
+import { AUTH_MESSAGES, type User } from '@zemtra/contract';
+import { logIn, signUp, type SignInGuard } from '../auth/accounts';
+import { PasswordGate } from '../auth/passwordGate';
 import { HttpError } from '../http/envelope';
+import { RateLimiter } from '../http/rateLimit';
 import { Type, type Assert, type Equals, type Static } from '../http/schema';
 
 export const UserSchema = Type.Object({
@@ -25,63 +25,66 @@ type _UserMatchesContract = Assert<Equals<Static<typeof UserSchema>, User>>;
 
 const AuthReplySchema = Type.Object({ token: Type.String(), user: UserSchema });
 
-// Only the types are checked here; the rules and their messages are applied by signUp (contract/auth.ts).
+// Only the types are checked here; the rules and their messages are applied by signUp (contract/auth.ts)
+// and logIn (the sign-up's length bounds).
 const SignupBody = Type.Object({ name: Type.String(), email: Type.String(), password: Type.String() });
 const LoginBody = Type.Object({
   email: Type.String({ minLength: 1 }),
   password: Type.String({ minLength: 1 }),
 });
 
-/** A route's rate limit with our 429 text. */
-function rateLimit(
-  limit: RateLimit,
-  message: string,
-  keyGenerator: (request: FastifyRequest) => string,
-): RateLimitOptions {
-  return {
-    max: limit.max,
-    timeWindow: limit.windowMs,
-    hook: 'preValidation', // after body parsing, so the key can use the e-mail
-    keyGenerator,
-    errorResponseBuilder: () => new HttpError(429, message),
-  };
-}
-
-function emailKey(request: FastifyRequest): string {
-  const email = (request.body as { email?: unknown } | undefined)?.email;
-  return `${request.ip}|${typeof email === 'string' ? normalizeEmail(email) : ''}`;
-}
+/**
+ * An address shared by many learners (a school, a carrier's NAT) gets this many times the per-account
+ * limit for all its e-mails together; so does one e-mail over all addresses.
+ */
+export const SHARED_LIMIT_FACTOR = 10;
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, config } = api;
+  const gate = new PasswordGate();
+  const signupsPerAddress = new RateLimiter(db, 'signup:address', config.signupRateLimit);
+  const login = config.loginRateLimit;
+  const shared = { max: login.max * SHARED_LIMIT_FACTOR, windowMs: login.windowMs };
+  const loginLimits: Omit<SignInGuard, 'address'> = {
+    perAddress: new RateLimiter(db, 'login:address', shared),
+    perAddressAndAccount: new RateLimiter(db, 'login:address-account', login),
+    perAccount: new RateLimiter(db, 'login:account', shared),
+    gate,
+  };
+
+  // The requests whose handler ran, and so were counted there.
+  const handled = new WeakSet<FastifyRequest>();
+  /** A body refused before the handler (not JSON, wrong types, too deep) still counts for its address. */
+  const countRefusedBody = (limiter: RateLimiter) => async (request: FastifyRequest) => {
+    if (!handled.has(request)) await limiter.hit(request.ip);
+  };
 
   api.post(
     '/auth/signup',
     {
       schema: { body: SignupBody, response: { 200: AuthReplySchema } },
-      config: {
-        public: true,
-        invalidInput: { message: AUTH_MESSAGES.signupFieldsMissing },
-        rateLimit: rateLimit(
-          config.signupRateLimit,
-          AUTH_MESSAGES.signupRateLimited,
-          (request) => request.ip,
-        ),
-      },
+      config: { public: true, invalidInput: { message: AUTH_MESSAGES.signupFieldsMissing } },
+      onError: countRefusedBody(signupsPerAddress),
     },
-    async (request) => signUp(db, request.body, config.tokenTtlDays),
+    async (request) => {
+      handled.add(request);
+      if (!(await signupsPerAddress.hit(request.ip)).allowed) {
+        throw new HttpError(429, AUTH_MESSAGES.signupRateLimited);
+      }
+      return signUp(db, request.body, config.tokenTtlDays, { address: request.ip, gate });
+    },
   );
 
   api.post(
     '/auth/login',
     {
       schema: { body: LoginBody, response: { 200: AuthReplySchema } },
-      config: {
-        public: true,
-        invalidInput: { message: AUTH_MESSAGES.loginFieldsMissing },
-        rateLimit: rateLimit(config.loginRateLimit, AUTH_MESSAGES.loginRateLimited, emailKey),
-      },
+      config: { public: true, invalidInput: { message: AUTH_MESSAGES.loginFieldsMissing } },
+      onError: countRefusedBody(loginLimits.perAddress),
     },
-    async (request) => logIn(db, request.body, config.tokenTtlDays),
+    async (request) => {
+      handled.add(request);
+      return logIn(db, request.body, config.tokenTtlDays, { ...loginLimits, address: request.ip });
+    },
   );
 };

@@ -4,6 +4,7 @@ import { migration0002 } from './0002_lessons_quizzes';
 import { migration0003 } from './0003_hearts';
 import { migration0004 } from './0004_characters_patterns';
 import { migration0005 } from './0005_adaptive_analytics';
+import { migration0006 } from './0006_hardening';
 import { migration0007 } from './0007_daily_challenge';
 import { migration0010 } from './0010_leagues';
 
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0003_hearts': migration0003,
   '0004_characters_patterns': migration0004,
   '0005_adaptive_analytics': migration0005,
+  '0006_hardening': migration0006,
   '0007_daily_challenge': migration0007,
   '0010_leagues': migration0010,
 };
