@@ -12,6 +12,9 @@ import LoginScreen from '../session/LoginScreen';
 import SignUpScreen from '../session/SignUpScreen';
 import CollectionScreen from '../characters/CollectionScreen';
 import PlaceholderScreen from './PlaceholderScreen';
+import QuizScreen from '../quiz/QuizScreen';
+import QuizDetailScreen from '../quiz/QuizDetailScreen';
+import QuizResultScreen from '../quiz/QuizResultScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -25,9 +28,6 @@ import type {
 const HomeScreen = PlaceholderScreen;
 const LessonsScreen = PlaceholderScreen;
 const LessonDetailScreen = PlaceholderScreen;
-const QuizScreen = PlaceholderScreen;
-const QuizDetailScreen = PlaceholderScreen;
-const QuizResultScreen = PlaceholderScreen;
 const SpecialQuizModesScreen = PlaceholderScreen;
 const LightningRoundScreen = PlaceholderScreen;
 const PatternHuntScreen = PlaceholderScreen;
