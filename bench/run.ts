@@ -2,12 +2,14 @@
 // Pass names to run only some: `npm run bench -- auth startup`.
 import { benchAuthRoute } from './authRoute';
 import { benchOfflineStore } from './offlineStore';
+import { benchQuiz } from './quiz';
 import { benchStartup } from './startup';
 
 const benches: Record<string, () => Promise<void>> = {
   auth: benchAuthRoute,
   store: benchOfflineStore,
   startup: benchStartup,
+  quiz: benchQuiz,
 };
 
 const wanted = process.argv.slice(2);
