@@ -38,6 +38,8 @@ export interface QuizStackOptions {
   providers?: boolean;
   /** Which tab's stack the routes are registered as. Default "Quiz". */
   stack?: 'Quiz' | 'Lessons';
+  /** Drawn inside the providers beside the stack, to read their state. */
+  beside?: React.ReactElement;
 }
 
 const STACK_ROUTES: Record<'Quiz' | 'Lessons', RouteName[]> = {
@@ -53,6 +55,7 @@ export async function renderQuizStack({
   language = 'en',
   providers = true,
   stack = 'Quiz',
+  beside,
 }: QuizStackOptions): Promise<QuizStackHarness> {
   const navigation = createNavigationContainerRef<Stack>();
   const names = STACK_ROUTES[stack];
@@ -71,7 +74,10 @@ export async function renderQuizStack({
   );
   const wrapped = providers ? (
     <HeartsProvider>
-      <AdaptiveLearningProvider>{tree}</AdaptiveLearningProvider>
+      <AdaptiveLearningProvider>
+        {tree}
+        {beside}
+      </AdaptiveLearningProvider>
     </HeartsProvider>
   ) : (
     tree

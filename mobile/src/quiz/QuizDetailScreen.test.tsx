@@ -1,5 +1,7 @@
 // The quiz player against the real backend: the heart it spends, the countdown, online and offline
 // submission, loading by lesson id, and the challenge marathon with its mastery reports.
+import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withBackend } from '../../test/backend';
 import { quietConsole, quizFixture, withTestDatabase } from '../../test/contentFixtures';
@@ -7,6 +9,7 @@ import { netInfoFake } from '../../test/netInfoFake';
 import { renderQuizStack } from '../../test/quizStack';
 import { resetDeviceState, signInNewLearner, type Learner } from '../../test/serviceHarness';
 import * as store from '../data/offlineStore';
+import { useHearts } from '../hearts';
 import QuizDetailScreen from './QuizDetailScreen';
 import { reportTaskProgress } from './challengeProgress';
 
@@ -178,8 +181,24 @@ it('offline, a lesson id opens that lesson’s quiz from the copy and the submis
   expect(await attemptsOf(learner)).toHaveLength(0);
 });
 
-it('with no hearts left the start button is disabled with the needs-hearts texts, and nothing is spent', async () => {
-  for (let spent = 0; spent < 5; spent += 1) await api(learner, '/hearts/consume', {});
+it('the last heart starts the quiz and asks for the recharge sheet; with none left Start is disabled', async () => {
+  for (let spent = 0; spent < 4; spent += 1) await api(learner, '/hearts/consume', {});
+  function RechargeFlag(): React.JSX.Element {
+    const { showRechargeModal } = useHearts();
+    return <Text testID="recharge-flag">{String(showRechargeModal)}</Text>;
+  }
+  const harness = await renderQuizStack({
+    screens: { QuizDetail: QuizDetailScreen },
+    first: 'QuizDetail',
+    below: ['QuizList'],
+    params: { quizId: 2 },
+    beside: <RechargeFlag />,
+  });
+  await start();
+  expect(await heartsOf(learner)).toBe(0);
+  await waitFor(() => expect(screen.getByTestId('recharge-flag')).toHaveTextContent('true'));
+  harness.unmount();
+
   await openPlayer({ quizId: 2 });
   await screen.findByText('Need Hearts to Play');
   expect(screen.getByRole('button', { name: 'Need Hearts to Play' })).toBeDisabled();
@@ -187,6 +206,23 @@ it('with no hearts left the start button is disabled with the needs-hearts texts
   fireEvent.press(screen.getByRole('button', { name: 'Need Hearts to Play' }));
   expect(screen.queryByText(/^Question 1 of/)).toBeNull();
   expect(await heartsOf(learner)).toBe(0);
+});
+
+it('a refused submission shows its message and leaves the quiz open to submit again', async () => {
+  // Only the copy knows quiz 77: the server refuses it for good.
+  await store.saveQuizzes([quizFixture(77, { lessonId: 77 })]);
+  await openPlayer({ quizId: 77 });
+  await start();
+  choose(1);
+  fireEvent.press(screen.getByTestId('quiz-submit'));
+  await screen.findByText('Submission Failed');
+  expect(screen.getByText('Quiz not found')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText('Submission Failed')).toBeNull());
+  expect(screen.getByText('Answered: 1 / 1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('quiz-submit'));
+  await screen.findByText('Submission Failed');
+  expect(screen.queryByTestId('route-QuizResult')).toBeNull();
 });
 
 describe('the challenge marathon', () => {
