@@ -3,6 +3,7 @@
 import { benchAuthRoute } from './authRoute';
 import { benchLeague } from './league';
 import { benchOfflineStore } from './offlineStore';
+import { benchQuiz } from './quiz';
 import { benchStartup } from './startup';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   store: benchOfflineStore,
   startup: benchStartup,
   league: benchLeague,
+  quiz: benchQuiz,
 };
 
 const wanted = process.argv.slice(2);

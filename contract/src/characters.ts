@@ -56,3 +56,24 @@ export const CHARACTER_MESSAGES = {
   /** 409: the learner has not met the character's unlock condition. */
   notEarned: 'Character not unlocked yet',
 } as const;
+
+/**
+ * Lesson id → the character that passing its quiz unlocks. The app asks for exactly these ids after a
+ * passed quiz, and the server's quiz-earned characters are these and no others.
+ */
+export const LESSON_CHARACTER_MAP: Readonly<Record<number, number>> = Object.freeze({
+  2: 1,
+  3: 2,
+  4: 4,
+  5: 6,
+  6: 3,
+  7: 13,
+  8: 11,
+  9: 8,
+  10: 5,
+  11: 9,
+  12: 10,
+  13: 12,
+  14: 7,
+  15: 14,
+});

@@ -40,6 +40,6 @@ try {
   await db.destroy();
   process.exit(1);
 }
-const { port } = app.server.address() as AddressInfo;
-const host = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(config.host) ? 'localhost' : config.host;
-app.log.info(`Zemtra backend ready at http://${host}:${port} (database ${config.databasePath})`);
+const { address, family, port } = app.server.address() as AddressInfo;
+const bound = family === 'IPv6' ? `[${address}]` : address;
+app.log.info(`Zemtra backend ready on http://${bound}:${port} (database ${config.databasePath})`);

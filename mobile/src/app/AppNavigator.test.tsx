@@ -5,6 +5,8 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { startFakeServer } from '../../test/fakeServer';
 import apiClient from '../net/apiClient';
 import { setApiBaseUrl } from './config';
+import { HeartsProvider } from '../hearts';
+import { AdaptiveLearningProvider } from '../mastery';
 import AppNavigator, { navigationRef } from './AppNavigator';
 
 const user = { id: 7, name: 'Mina', email: 'mina@example.com', xp: 0, level: 1, streak: 0, gems: 50 };
@@ -96,13 +98,19 @@ it.each([
   'navigating to tab %s with screen %s reaches that stack with its params',
   async (tab, screenName, params) => {
     await signInStored();
-    await renderWithProviders(<AppNavigator />);
+    await renderWithProviders(
+      <HeartsProvider>
+        <AdaptiveLearningProvider>
+          <AppNavigator />
+        </AdaptiveLearningProvider>
+      </HeartsProvider>,
+    );
     await waitFor(() => expect(visibleRoute()).toHaveTextContent('LessonsList'));
     act(() => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       (navigationRef.navigate as any)(tab, { screen: screenName, params });
     });
-    await waitFor(() => expect(visibleRoute()).toHaveTextContent(screenName));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(screenName));
     const state = navigationRef.getRootState()!;
     const tabRoute = state.routes[state.index];
     expect(tabRoute.name).toBe(tab);

@@ -16,6 +16,9 @@ import LeagueScreen from '../league/LeagueScreen';
 import ProfileScreen from '../profile/ProfileScreen';
 import { isSignInPath, linking, stateForPath } from './linking';
 import PlaceholderScreen from './PlaceholderScreen';
+import QuizScreen from '../quiz/QuizScreen';
+import QuizDetailScreen from '../quiz/QuizDetailScreen';
+import QuizResultScreen from '../quiz/QuizResultScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -29,9 +32,6 @@ import type {
 const HomeScreen = PlaceholderScreen;
 const LessonsScreen = PlaceholderScreen;
 const LessonDetailScreen = PlaceholderScreen;
-const QuizScreen = PlaceholderScreen;
-const QuizDetailScreen = PlaceholderScreen;
-const QuizResultScreen = PlaceholderScreen;
 const SpecialQuizModesScreen = PlaceholderScreen;
 const LightningRoundScreen = PlaceholderScreen;
 const PatternHuntScreen = PlaceholderScreen;

@@ -3,7 +3,7 @@
 // against; rows are upserted by id, and learners' rows are never touched. A character's `pattern` is
 // served from the catalogue; a copy in the file must agree with it.
 import { fileURLToPath } from 'node:url';
-import { CHARACTER_RARITIES, PATTERN_IDS } from '@zemtra/contract';
+import { CHARACTER_RARITIES, LESSON_CHARACTER_MAP, PATTERN_IDS } from '@zemtra/contract';
 import type { CharactersTable } from '../db/schema';
 import type { Trx } from '../db/transaction';
 import { Type, type Static } from '../http/schema';
@@ -12,27 +12,6 @@ import { readSeedFile, SeedFileError } from './json';
 import { PatternIdText, withoutId } from './patterns';
 
 export const CHARACTERS_FILE = fileURLToPath(new URL('./data/characters.json', import.meta.url));
-
-/**
- * lesson id → the character its quiz unlocks. The app holds the same table and asks for exactly these
- * ids after a passed quiz, so the quiz-earned characters must be these and no others.
- */
-export const LESSON_CHARACTER_MAP: Readonly<Record<number, number>> = {
-  2: 1,
-  3: 2,
-  4: 4,
-  5: 6,
-  6: 3,
-  7: 13,
-  8: 11,
-  9: 8,
-  10: 5,
-  11: 9,
-  12: 10,
-  13: 12,
-  14: 7,
-  15: 14,
-};
 
 const PINNED_LESSON = new Map(
   Object.entries(LESSON_CHARACTER_MAP).map(([lesson, id]) => [id, Number(lesson)]),
