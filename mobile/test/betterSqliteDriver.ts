@@ -16,6 +16,21 @@ export interface TestSqlite {
   dispose: () => void;
 }
 
+/**
+ * The native binding is loaded once per process and makes its errors with the error class of the
+ * first test file that loaded it; in any later file of the same worker those are not `Error`s of
+ * that file's realm, so `instanceof Error` and `toThrow` fail. Rethrow them as this realm's errors.
+ */
+function sameRealm<T>(statement: () => T): T {
+  try {
+    return statement();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: string; code?: string };
+    throw Object.assign(new Error(String(message ?? error)), code === undefined ? {} : { code });
+  }
+}
+
 /** The store's driver on a real SQLite file under Node (better-sqlite3), for tests and benchmarks. */
 export function createTestSqlite(dir: string = mkdtempSync(join(tmpdir(), 'zemtra-store-'))): TestSqlite {
   const opened: Database.Database[] = [];
@@ -29,15 +44,15 @@ export function createTestSqlite(dir: string = mkdtempSync(join(tmpdir(), 'zemtr
   const connect = (db: Database.Database): DatabaseConnection => ({
     run: async (sql, params: readonly SqlValue[] = []) => {
       check(sql);
-      db.prepare(sql).run(...params);
+      sameRealm(() => db.prepare(sql).run(...params));
     },
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => {
       check(sql);
-      return db.prepare(sql).all(...params) as T[];
+      return sameRealm(() => db.prepare(sql).all(...params) as T[]);
     },
     first: async <T>(sql: string, params: readonly SqlValue[] = []) => {
       check(sql);
-      return (db.prepare(sql).get(...params) as T | undefined) ?? null;
+      return sameRealm(() => (db.prepare(sql).get(...params) as T | undefined) ?? null);
     },
     transaction: async (task) => {
       check('BEGIN');
