@@ -74,4 +74,4 @@ async function startServer(env = {}) {
   };
 }
 
-module.exports = { startServer };
+module.exports = { startServer, freePort };

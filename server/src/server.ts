@@ -3,12 +3,13 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { openMigratedDatabase } from './db/connection';
+import { databaseLocation, describeLocation, openMigratedDatabase } from './db/connection';
 import { startDailyMaintenance } from './maintenance';
 import { runSeed } from './seed';
 
 const config = loadConfig();
-const db = await openMigratedDatabase(config.databasePath);
+const location = databaseLocation(config);
+const db = await openMigratedDatabase(location);
 await runSeed(db);
 const app = await buildApp(config, { db });
 const stopMaintenance = startDailyMaintenance(db, app.log);
@@ -35,4 +36,4 @@ try {
 }
 const { port } = app.server.address() as AddressInfo;
 const host = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(config.host) ? 'localhost' : config.host;
-app.log.info(`Zemtra backend ready at http://${host}:${port} (database ${config.databasePath})`);
+app.log.info(`Zemtra backend ready at http://${host}:${port} (database ${describeLocation(location)})`);
