@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, each printing its figures against a baseline measured in the same run.
 // Pass names to run only some: `npm run bench -- auth startup`.
 import { benchAuthRoute } from './authRoute';
+import { benchDatabase } from './database';
 import { benchOfflineStore } from './offlineStore';
 import { benchStartup } from './startup';
 
@@ -8,6 +9,7 @@ const benches: Record<string, () => Promise<void>> = {
   auth: benchAuthRoute,
   store: benchOfflineStore,
   startup: benchStartup,
+  database: benchDatabase,
 };
 
 const wanted = process.argv.slice(2);
