@@ -6,10 +6,9 @@
 // Prints figures; never fails.
 import { createRequire } from 'node:module';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import type { AuthReply, Quiz } from '@zemtra/contract';
 import type * as TestServer from '../scripts/testServer.cjs';
-import { findPostgresBin, startPostgresCluster } from '../scripts/postgres.mjs';
+import { createDatabase, findPostgresBin, startPostgresCluster } from '../scripts/postgres.mjs';
 
 const require = createRequire(import.meta.url);
 const { startServer } = require('../scripts/testServer.cjs') as typeof TestServer;
@@ -109,16 +108,6 @@ async function measureSetup(servers: RunningServer[]): Promise<Map<string, Figur
     }
   }
   return figures;
-}
-
-async function createDatabase(adminUrl: string, name: string): Promise<string> {
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
 }
 
 async function withServers<T>(

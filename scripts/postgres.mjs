@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { freePort } from './testServer.cjs';
 
 const DEBIAN_DIR = '/usr/lib/postgresql';
@@ -112,4 +113,18 @@ export async function startPostgresCluster(bin = findPostgresBin()) {
     stop();
     throw error;
   }
+}
+
+/** Creates database `name` on the cluster of `adminUrl` and returns its URL. */
+export async function createDatabase(adminUrl, name) {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }

@@ -5,8 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
-import { findPostgresBin, startPostgresCluster } from '../../scripts/postgres.mjs';
+import { createDatabase, findPostgresBin, startPostgresCluster } from '../../scripts/postgres.mjs';
 import { openMigratedDatabase } from '../src/db/connection';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,13 +37,8 @@ function runSuite(label: string, env: Record<string, string>): boolean {
 
 /** A migrated empty database that each test database is copied from. */
 async function createTemplate(adminUrl: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${TEMPLATE}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${TEMPLATE}`;
-  const db = await openMigratedDatabase({ url: url.toString(), poolSize: 1 });
+  const url = await createDatabase(adminUrl, TEMPLATE);
+  const db = await openMigratedDatabase({ url, poolSize: 1 });
   await db.destroy(); // a template must have no connections when it is copied
 }
 
