@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { userCreatedHooks } from '../src/auth/user';
-import { openMigratedDatabase } from '../src/db/connection';
+import { databaseLocation, describeLocation, openMigratedDatabase } from '../src/db/connection';
 import { isPostgres } from '../src/db/dialect';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
@@ -22,6 +22,25 @@ describe('the database', () => {
       applied.rows.map((row) => row.name),
       Object.keys(migrations).sort(),
     );
+  });
+
+  it('names the configured database in logs without its password', () => {
+    const cases: Array<[Parameters<typeof databaseLocation>[0], string]> = [
+      [{ databasePath: '/srv/zemtra.sqlite', databaseUrl: null, databasePoolSize: 10 }, '/srv/zemtra.sqlite'],
+      [
+        { databasePath: '/unused', databaseUrl: 'postgres://app:s3cret@db:5432/zemtra', databasePoolSize: 4 },
+        'postgres://app:***@db:5432/zemtra',
+      ],
+      [
+        { databasePath: '/unused', databaseUrl: 'postgres://db/zemtra', databasePoolSize: 4 },
+        'postgres://db/zemtra',
+      ],
+    ];
+    for (const [config, shown] of cases) assert.equal(describeLocation(databaseLocation(config)), shown);
+    assert.deepEqual(databaseLocation(cases[1][0]), {
+      url: 'postgres://app:s3cret@db:5432/zemtra',
+      poolSize: 4,
+    });
   });
 
   it('answers counts, sums and averages as numbers', async (ctx) => {

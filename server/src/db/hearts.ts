@@ -117,7 +117,6 @@ export async function heartEventTotals(
     .where('kind', '=', kind);
   if (since !== undefined) query = query.where('created_at', '>=', iso(since)!);
   const row = await query.executeTakeFirstOrThrow();
-  // PostgreSQL answers count and sum as text (bigint and numeric).
   return { count: Number(row.count), amount: Number(row.amount ?? 0), latestAt: row.latest_at ?? null };
 }
 

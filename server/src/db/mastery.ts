@@ -88,7 +88,6 @@ export async function responseTotals(
     ])
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
-  // PostgreSQL answers count, sum and avg as text.
   return {
     total: Number(row.total),
     correct: Number(row.correct ?? 0),

@@ -10,7 +10,7 @@ export type DbOrTrx = Db | Trx;
  * Runs `work` in one transaction: it commits when `work` resolves and rolls back when it throws.
  * Every mutating handler puts all its writes (rows, XP, gems, idempotency record) in one of these.
  * Do slow work that needs no database (password hashing) before opening it: the transaction holds
- * the one SQLite connection until it ends.
+ * a connection until it ends (on SQLite the only one, on PostgreSQL one of the pool's).
  */
 export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
   return db.transaction().execute(work);
