@@ -57,8 +57,12 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
   before(async () => {
     const database = await createPostgresDatabase();
     dropDatabase = database.drop;
-    servers = await startServers(database.url, 2);
     db = connect(database.url);
+    // A stricter default than PostgreSQL's own: the server must not depend on the default.
+    await sql`ALTER DATABASE ${sql.id(new URL(database.url).pathname.slice(1))} SET default_transaction_isolation = 'serializable'`.execute(
+      db,
+    );
+    servers = await startServers(database.url, 2);
   });
   after(async () => {
     await Promise.all(servers.map((server) => server.stop()));

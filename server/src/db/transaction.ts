@@ -13,7 +13,10 @@ export type DbOrTrx = Db | Trx;
  * a connection until it ends (on SQLite the only one, on PostgreSQL one of the pool's).
  */
 export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
+  // Read committed, whatever the PostgreSQL server's default: a guarded write that waited for a
+  // concurrent one then re-checks its guard against the committed row, where a stricter level would
+  // fail with a serialisation error instead. SQLite ignores the setting.
+  return db.transaction().setIsolationLevel('read committed').execute(work);
 }
 
 /** True for a UNIQUE or PRIMARY KEY violation, on SQLite and on PostgreSQL. */
