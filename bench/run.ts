@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, each printing its figures against a baseline measured in the same run.
 // Pass names to run only some: `npm run bench -- auth startup`.
 import { benchAuthRoute } from './authRoute';
+import { benchDatabase } from './database';
 import { benchLeague } from './league';
 import { benchOfflineStore } from './offlineStore';
 import { benchQuiz } from './quiz';
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void>> = {
   startup: benchStartup,
   league: benchLeague,
   quiz: benchQuiz,
+  database: benchDatabase,
 };
 
 const wanted = process.argv.slice(2);

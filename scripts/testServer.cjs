@@ -82,4 +82,4 @@ async function startServer(env = {}) {
   };
 }
 
-module.exports = { startServer };
+module.exports = { startServer, freePort };

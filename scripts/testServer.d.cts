@@ -5,3 +5,4 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 export function startServer(env?: Record<string, string>): Promise<RunningServer>;
+export function freePort(): Promise<number>;

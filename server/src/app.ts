@@ -14,7 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { addAuthHook } from './auth/hook';
 import type { Config } from './config';
-import { openMigratedDatabase, type Db } from './db/connection';
+import { databaseLocation, openMigratedDatabase, type Db } from './db/connection';
 import { registerApiDocs, registerApiDocsRoute } from './http/apiDocs';
 import { fail } from './http/envelope';
 import { errorHandler, frameworkErrorHandler, NOT_FOUND_MESSAGE } from './http/errors';
@@ -40,7 +40,7 @@ export type App = FastifyInstance<
 >;
 
 export interface AppDeps {
-  /** An open, migrated database, owned by the caller. Without it, the app opens `config.databasePath`
+  /** An open, migrated database, owned by the caller. Without it, the app opens the configured database
    * (migrated) and closes it when the app closes. */
   db?: Db;
   /** Registers extra routes under /api, behind the auth hook, before the app is ready (tests, bench). */
@@ -72,7 +72,7 @@ export function redactUrl(url: string): string {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App> {
-  const db = deps.db ?? (await openMigratedDatabase(config.databasePath));
+  const db = deps.db ?? (await openMigratedDatabase(databaseLocation(config)));
 
   const app = Fastify({
     logger: {

@@ -16,8 +16,12 @@ export interface RateLimit {
 export interface Config {
   port: number;
   host: string;
-  /** An absolute file path, or ':memory:'. */
+  /** An absolute file path, or ':memory:'. Used when `databaseUrl` is null. */
   databasePath: string;
+  /** A postgres:// URL: PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** The most PostgreSQL connections one process holds. */
+  databasePoolSize: number;
   corsOrigins: string[];
   tokenTtlDays: number;
   /** Failed sign-ins per e-mail and address; one address, and one e-mail, get ten times this. */
@@ -68,6 +72,16 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
+function postgresUrl(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  // Anything else is refused rather than ignored, so that a mistyped URL never falls back to a local file.
+  if (!/^postgres(ql)?:\/\//i.test(raw)) {
+    throw new Error(`Setting ${name} must be a postgres:// URL, got "${raw.split(':')[0]}:…"`);
+  }
+  return raw;
+}
+
 function path(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
@@ -80,6 +94,8 @@ export function loadConfig(env: Env = process.env): Config {
     port: int(env, 'PORT', 8080),
     host: env.HOST?.trim() || 'localhost', // Fastify binds every loopback address of "localhost"
     databasePath: path(env, 'DATABASE_PATH', resolve(SERVER_DIR, 'data', 'zemtra.sqlite')),
+    databaseUrl: postgresUrl(env, 'DATABASE_URL'),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
     corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081']),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30, 1),
     loginRateLimit: { max: int(env, 'LOGIN_RATE_LIMIT', 10, 1), windowMs: 15 * MINUTE },

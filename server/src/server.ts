@@ -3,18 +3,19 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { openMigratedDatabase, type Db } from './db/connection';
+import { databaseLocation, describeLocation, openMigratedDatabase, type Db } from './db/connection';
 import { startDailyMaintenance } from './maintenance';
 import { runSeed } from './seed';
 import { databaseStartupMessage } from './startupError';
 
 const config = loadConfig();
+const location = databaseLocation(config);
 let db: Db;
 try {
-  db = await openMigratedDatabase(config.databasePath);
+  db = await openMigratedDatabase(location);
   await runSeed(db);
 } catch (error) {
-  console.error(databaseStartupMessage(config.databasePath, error));
+  console.error(databaseStartupMessage(location, error));
   process.exit(1);
 }
 const app = await buildApp(config, { db });
@@ -42,4 +43,4 @@ try {
 }
 const { address, family, port } = app.server.address() as AddressInfo;
 const bound = family === 'IPv6' ? `[${address}]` : address;
-app.log.info(`Zemtra backend ready on http://${bound}:${port} (database ${config.databasePath})`);
+app.log.info(`Zemtra backend ready on http://${bound}:${port} (database ${describeLocation(location)})`);

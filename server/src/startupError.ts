@@ -1,3 +1,5 @@
+import { describeLocation, type DatabaseLocation } from './db/connection';
+
 // The one line printed when the database cannot be opened at start-up: which file, and why, in words
 // a person running the server can act on, instead of a stack trace.
 
@@ -34,10 +36,12 @@ function innermostMessage(error: unknown): string {
   return current instanceof Error ? current.message : String(current);
 }
 
-export function databaseStartupMessage(databasePath: string, error: unknown): string {
+export function databaseStartupMessage(location: DatabaseLocation, error: unknown): string {
   const code = errorCode(error) ?? '';
   const cause = CAUSES.find(([pattern]) => pattern.test(code))?.[1];
   const detail = innermostMessage(error);
-  const line = `Cannot start: the database at DATABASE_PATH=${databasePath} cannot be used: ${cause ? `${cause} (${detail})` : detail}`;
+  const setting =
+    typeof location === 'string' ? `DATABASE_PATH=${location}` : `DATABASE_URL=${describeLocation(location)}`;
+  const line = `Cannot start: the database at ${setting} cannot be used: ${cause ? `${cause} (${detail})` : detail}`;
   return line.replace(/\s+/g, ' ');
 }

@@ -321,4 +321,25 @@ describe('adaptive mastery', () => {
     const reads = await t.app.inject({ method: 'GET', url: '/api/adaptive/analytics/1' });
     assert.equal(reads.statusCode, 401, 'the other routes need a token');
   });
+
+  it('applies every one of many concurrent answers to one new pattern', async () => {
+    const who = await newLearner(t);
+    const replies = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        who.post('/adaptive/responses', answer({ userId: who.id, patternId: 33, isCorrect: i % 2 === 0 })),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((reply) => reply.statusCode),
+      Array<number>(16).fill(200),
+      replies.map((reply) => reply.body).join('\n'),
+    );
+    const record = (await who.get(`/adaptive/mastery/${who.id}/33`)).json().data as PatternMastery;
+    assert.deepEqual([record.totalAttempts, record.correctAttempts], [16, 8]);
+    assert.deepEqual(
+      replies.map((reply) => (reply.json().data as PatternMastery).totalAttempts).sort((a, b) => a - b),
+      Array.from({ length: 16 }, (_, i) => i + 1),
+      'each answer saw the ones before it',
+    );
+  });
 });

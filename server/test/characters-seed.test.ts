@@ -4,17 +4,18 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
-import { openMigratedDatabase, type Db } from '../src/db/connection';
+import type { Db } from '../src/db/connection';
 import { runSeed, seedLoaders, type SeedLoader } from '../src/seed';
 import { CHARACTERS_FILE, charactersSeedLoader, type CharacterRecord } from '../src/seed/characters';
 import { lessonsSeedLoader } from '../src/seed/lessons';
 import { PATTERNS_FILE, patternsSeedLoader, type PatternRecord } from '../src/seed/patterns';
+import { openTestDatabase } from './helpers';
 
 async function freshDb(ctx: TestContext): Promise<{ db: Db; dir: string }> {
   const dir = await mkdtemp(join(tmpdir(), 'zemtra-characters-seed-'));
-  const db = await openMigratedDatabase(join(dir, 'seed.sqlite'));
+  const { db, close } = await openTestDatabase();
   ctx.after(async () => {
-    await db.destroy();
+    await close();
     await rm(dir, { recursive: true, force: true });
   });
   return { db, dir };

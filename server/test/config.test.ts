@@ -17,6 +17,26 @@ describe('loadConfig', () => {
     assert.deepEqual(config.adminEmails, []);
     assert.equal(config.webDistDir, join(SERVER_DIR, '..', 'mobile', 'dist'));
     assert.equal(config.logLevel, 'info');
+    assert.equal(config.databaseUrl, null);
+    assert.equal(config.databasePoolSize, 10);
+  });
+
+  it('takes PostgreSQL from a postgres:// DATABASE_URL and refuses any other URL', () => {
+    for (const url of ['postgres://app:secret@db.internal:5432/zemtra', 'postgresql://localhost/zemtra']) {
+      const config = loadConfig({ DATABASE_URL: ` ${url} `, DATABASE_POOL_SIZE: '25' });
+      assert.equal(config.databaseUrl, url);
+      assert.equal(config.databasePoolSize, 25);
+    }
+    assert.equal(loadConfig({ DATABASE_URL: '  ' }).databaseUrl, null);
+    for (const url of ['mysql://localhost/zemtra', 'sqlite:///tmp/x.sqlite', 'localhost:5432']) {
+      assert.throws(() => loadConfig({ DATABASE_URL: url }), /DATABASE_URL/);
+    }
+    // The refusal does not repeat a password from the URL.
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'mysql://app:secret@db/zemtra' }),
+      (error: Error) => !error.message.includes('secret'),
+    );
+    assert.throws(() => loadConfig({ DATABASE_POOL_SIZE: '0' }), /DATABASE_POOL_SIZE/);
   });
 
   it('reads the environment', () => {

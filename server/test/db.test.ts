@@ -5,12 +5,54 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { userCreatedHooks } from '../src/auth/user';
-import { openMigratedDatabase } from '../src/db/connection';
+import { databaseLocation, describeLocation, openMigratedDatabase } from '../src/db/connection';
+import { isPostgres } from '../src/db/dialect';
+import { migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
-import { newAccount, startTestApp } from './helpers';
+import { newAccount, onPostgres, openTestDatabase, startTestApp } from './helpers';
 
 describe('the database', () => {
-  it('runs in WAL mode with foreign keys on, and migrating twice is harmless', async (ctx) => {
+  it('runs on the database this run is for, and migrating again is harmless', async (ctx) => {
+    const { db, close } = await openTestDatabase();
+    ctx.after(close);
+    assert.equal(isPostgres(db), onPostgres);
+    await migrateToLatest(db);
+    const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db);
+    assert.deepEqual(
+      applied.rows.map((row) => row.name),
+      Object.keys(migrations).sort(),
+    );
+  });
+
+  it('names the configured database in logs without its password', () => {
+    const cases: Array<[Parameters<typeof databaseLocation>[0], string]> = [
+      [{ databasePath: '/srv/zemtra.sqlite', databaseUrl: null, databasePoolSize: 10 }, '/srv/zemtra.sqlite'],
+      [
+        { databasePath: '/unused', databaseUrl: 'postgres://app:s3cret@db:5432/zemtra', databasePoolSize: 4 },
+        'postgres://app:***@db:5432/zemtra',
+      ],
+      [
+        { databasePath: '/unused', databaseUrl: 'postgres://db/zemtra', databasePoolSize: 4 },
+        'postgres://db/zemtra',
+      ],
+    ];
+    for (const [config, shown] of cases) assert.equal(describeLocation(databaseLocation(config)), shown);
+    assert.deepEqual(databaseLocation(cases[1][0]), {
+      url: 'postgres://app:s3cret@db:5432/zemtra',
+      poolSize: 4,
+    });
+  });
+
+  it('answers counts, sums and averages as numbers', async (ctx) => {
+    const { db, close } = await openTestDatabase();
+    ctx.after(close);
+    const row = await sql<{ n: unknown; total: unknown; mean: unknown }>`
+      SELECT COUNT(*) AS n, SUM(x) AS total, AVG(x) AS mean FROM (SELECT 1 AS x UNION ALL SELECT 2 AS x) AS t
+    `.execute(db);
+    assert.deepEqual(row.rows[0], { n: 2, total: 3, mean: 1.5 });
+  });
+
+  it('runs SQLite in WAL mode with foreign keys on', { skip: onPostgres && 'SQLite only' }, async (ctx) => {
     const dir = await mkdtemp(join(tmpdir(), 'zemtra-db-'));
     ctx.after(() => rm(dir, { recursive: true, force: true }));
     const path = join(dir, 'x.sqlite');
@@ -21,11 +63,6 @@ describe('the database', () => {
       assert.equal(mode.rows[0].journal_mode, 'wal');
       const fk = await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(db);
       assert.equal(fk.rows[0].foreign_keys, 1);
-      const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(db);
-      assert.deepEqual(
-        applied.rows.map((row) => row.name),
-        Object.keys(migrations).sort(),
-      );
     } finally {
       await db.destroy();
     }

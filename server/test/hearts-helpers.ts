@@ -6,8 +6,7 @@ import { join } from 'node:path';
 import type { KyselyPlugin } from 'kysely';
 import type { HeartsStatus } from '@zemtra/contract';
 import { buildApp } from '../src/app';
-import { openMigratedDatabase } from '../src/db/connection';
-import { bearer, testConfig, type TestApp } from './helpers';
+import { bearer, openTestDatabase, testConfig, type TestApp } from './helpers';
 
 export interface Reply<D> {
   status: number;
@@ -53,7 +52,7 @@ const yieldAfterEveryQuery: KyselyPlugin = {
 export async function startInterleavedApp(): Promise<TestApp> {
   const dir = await mkdtemp(join(tmpdir(), 'zemtra-hearts-'));
   const config = testConfig(dir);
-  const db = await openMigratedDatabase(config.databasePath);
+  const { db, close } = await openTestDatabase();
   const app = await buildApp(config, { db: db.withPlugin(yieldAfterEveryQuery) });
   await app.ready();
   return {
@@ -62,7 +61,7 @@ export async function startInterleavedApp(): Promise<TestApp> {
     config,
     close: async () => {
       await app.close();
-      await db.destroy();
+      await close();
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -5,16 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { resetClock, setClock } from '../src/clock';
-import { openMigratedDatabase, type Db } from '../src/db/connection';
+import type { Db } from '../src/db/connection';
 import { runSeed, seedLoaders } from '../src/seed';
 import { LESSONS_DIR, lessonsSeedLoader, type LessonFile } from '../src/seed/lessons';
+import { openTestDatabase } from './helpers';
 
 async function freshDb(ctx: TestContext): Promise<{ db: Db; dir: string }> {
   const dir = await mkdtemp(join(tmpdir(), 'zemtra-seed-'));
-  const db = await openMigratedDatabase(join(dir, 'seed.sqlite'));
+  const { db, close } = await openTestDatabase();
   ctx.after(async () => {
     resetClock();
-    await db.destroy();
+    await close();
     await rm(dir, { recursive: true, force: true });
   });
   return { db, dir };

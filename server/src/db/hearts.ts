@@ -3,6 +3,7 @@
 import type { PowerUpInventory, PowerUpType } from '@zemtra/contract';
 import type { Hearts } from '../domain/hearts';
 import { MAX_HEARTS } from '../domain/hearts';
+import { locksRows } from './dialect';
 import type { HeartEventKind, HeartsRow } from './schema';
 import type { DbOrTrx } from './transaction';
 
@@ -33,23 +34,31 @@ export async function createHeartsAndPowerUps(db: DbOrTrx, userId: number, nowIs
     .execute();
 }
 
-/** The learner's stored hearts (no recharge applied); a missing row is made full. */
+/**
+ * The learner's stored hearts (no recharge applied); a missing row is made full. The row stays
+ * locked until the transaction ends, so that concurrent requests of one learner take turns
+ * instead of racing for the last heart.
+ */
 export async function findOrCreateHearts(db: DbOrTrx, userId: number, nowIso: string): Promise<Hearts> {
-  const row = await db.selectFrom('hearts').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const select = () =>
+    db
+      .selectFrom('hearts')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$if(locksRows(db), (query) => query.forUpdate());
+  const row = await select().executeTakeFirst();
   if (row) return toHearts(row);
   await db
     .insertInto('hearts')
     .values({ user_id: userId, current: MAX_HEARTS, max: MAX_HEARTS, updated_at: nowIso })
     .onConflict((oc) => oc.column('user_id').doNothing())
     .execute();
-  return toHearts(
-    await db.selectFrom('hearts').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow(),
-  );
+  return toHearts(await select().executeTakeFirstOrThrow());
 }
 
 /**
  * Writes `next` only if the row still holds `previous`; false when another writer got there first.
- * SQLite serialises our transactions anyway; on PostgreSQL this guard keeps the last heart single.
+ * The row lock of findOrCreateHearts already makes writers take turns; this guard is the last word.
  */
 export async function replaceHearts(
   db: DbOrTrx,
@@ -108,7 +117,6 @@ export async function heartEventTotals(
     .where('kind', '=', kind);
   if (since !== undefined) query = query.where('created_at', '>=', iso(since)!);
   const row = await query.executeTakeFirstOrThrow();
-  // PostgreSQL answers count and sum as text (bigint and numeric).
   return { count: Number(row.count), amount: Number(row.amount ?? 0), latestAt: row.latest_at ?? null };
 }
 

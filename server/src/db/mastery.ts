@@ -1,19 +1,23 @@
 // Repository of `mastery` and `quiz_responses`, read and written only through the token user's id.
+import { locksRows } from './dialect';
 import type { MasteryRow, NewQuizResponse } from './schema';
 import type { DbOrTrx } from './transaction';
 
 export type MasteryValues = Omit<MasteryRow, 'id' | 'user_id' | 'pattern_num'>;
 
+/** One record; with `forUpdate` it stays locked until the transaction ends (where rows lock). */
 export function findMastery(
   db: DbOrTrx,
   userId: number,
   patternNum: number,
+  options: { forUpdate?: boolean } = {},
 ): Promise<MasteryRow | undefined> {
   return db
     .selectFrom('mastery')
     .selectAll()
     .where('user_id', '=', userId)
     .where('pattern_num', '=', patternNum)
+    .$if(Boolean(options.forUpdate) && locksRows(db), (query) => query.forUpdate())
     .executeTakeFirst();
 }
 
@@ -33,22 +37,24 @@ export function listReviewsBefore(db: DbOrTrx, userId: number, beforeIso: string
     .execute();
 }
 
-export async function insertMastery(
+/** The new record, or undefined when a concurrent writer inserted this (user, pattern) first. */
+export function insertMastery(
   db: DbOrTrx,
   userId: number,
   patternNum: number,
   values: MasteryValues,
-): Promise<MasteryRow> {
+): Promise<MasteryRow | undefined> {
   return db
     .insertInto('mastery')
     .values({ user_id: userId, pattern_num: patternNum, ...values })
+    .onConflict((oc) => oc.columns(['user_id', 'pattern_num']).doNothing())
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
 }
 
 /**
  * Writes `values` only if the record still has `previousAttempts`; undefined when another writer got
- * there first. SQLite serialises our transactions anyway; on PostgreSQL this keeps answers from being lost.
+ * there first. Callers lock the record first (findMastery's `forUpdate`); this guard is the last word.
  */
 export function updateMastery(
   db: DbOrTrx,
@@ -82,7 +88,6 @@ export async function responseTotals(
     ])
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
-  // PostgreSQL answers count, sum and avg as text.
   return {
     total: Number(row.total),
     correct: Number(row.correct ?? 0),

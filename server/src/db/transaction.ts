@@ -10,10 +10,13 @@ export type DbOrTrx = Db | Trx;
  * Runs `work` in one transaction: it commits when `work` resolves and rolls back when it throws.
  * Every mutating handler puts all its writes (rows, XP, gems, idempotency record) in one of these.
  * Do slow work that needs no database (password hashing) before opening it: the transaction holds
- * the one SQLite connection until it ends.
+ * a connection until it ends (on SQLite the only one, on PostgreSQL one of the pool's).
  */
 export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
+  // Read committed, whatever the PostgreSQL server's default: a guarded write that waited for a
+  // concurrent one then re-checks its guard against the committed row, where a stricter level would
+  // fail with a serialisation error instead. SQLite ignores the setting.
+  return db.transaction().setIsolationLevel('read committed').execute(work);
 }
 
 /** True for a UNIQUE or PRIMARY KEY violation, on SQLite and on PostgreSQL. */

@@ -79,21 +79,30 @@ async function recordOne(trx: Trx, userId: number, response: QuizResponse, now: 
     created_at: at,
   });
 
-  const row = await findMastery(trx, userId, response.patternId);
-  const before = row
-    ? { score: row.score, attempts: row.attempts, correct: row.correct, avgResponseMs: row.avg_response_ms }
-    : NEW_MASTERY;
-  const after = applyAnswer(before, { isCorrect: response.isCorrect, timeMs });
-  const values: MasteryValues = {
-    score: after.score,
-    attempts: after.attempts,
-    correct: after.correct,
-    avg_response_ms: after.avgResponseMs,
-    last_practice_at: at,
-    next_review_at: iso(nextReviewAt(after.score, now)),
+  const valuesAfter = (row: MasteryRow | undefined): MasteryValues => {
+    const before = row
+      ? { score: row.score, attempts: row.attempts, correct: row.correct, avgResponseMs: row.avg_response_ms }
+      : NEW_MASTERY;
+    const after = applyAnswer(before, { isCorrect: response.isCorrect, timeMs });
+    return {
+      score: after.score,
+      attempts: after.attempts,
+      correct: after.correct,
+      avg_response_ms: after.avgResponseMs,
+      last_practice_at: at,
+      next_review_at: iso(nextReviewAt(after.score, now)),
+    };
   };
-  if (!row) return insertMastery(trx, userId, response.patternId, values);
-  const updated = await updateMastery(trx, row.id, row.attempts, values);
+  // The record is locked while it is read and rewritten, so concurrent answers apply one after
+  // the other; a first answer that loses the insert to a concurrent one is applied on top of it.
+  let row = await findMastery(trx, userId, response.patternId, { forUpdate: true });
+  if (!row) {
+    const inserted = await insertMastery(trx, userId, response.patternId, valuesAfter(undefined));
+    if (inserted) return inserted;
+    row = await findMastery(trx, userId, response.patternId, { forUpdate: true });
+    if (!row) throw new HttpError(503, BUSY_MESSAGE);
+  }
+  const updated = await updateMastery(trx, row.id, row.attempts, valuesAfter(row));
   if (!updated) throw new HttpError(503, BUSY_MESSAGE);
   return updated;
 }

@@ -1,6 +1,7 @@
 // The learning content as data (backend-api.md §4). runSeed is an idempotent upsert by id that never
 // touches user data; the server runs it at every start, `npm run seed` alone (seed/run.ts).
 import type { Db } from '../db/connection';
+import { withStartupLock } from '../db/dialect';
 import { inTransaction, type Trx } from '../db/transaction';
 import { challengeThemesSeedLoader } from './challengeThemes';
 import { charactersSeedLoader } from './characters';
@@ -21,11 +22,16 @@ export const seedLoaders: SeedLoader[] = [
   challengeThemesSeedLoader(),
 ];
 
-/** Runs every loader in one transaction: the content is replaced whole or not at all. */
+/**
+ * Runs every loader in one transaction: the content is replaced whole or not at all. Processes that
+ * start together take turns (the start-up lock), so each load sees the previous one committed.
+ */
 export async function runSeed(db: Db, loaders: SeedLoader[] = seedLoaders): Promise<string[]> {
   if (loaders.length === 0) return [];
-  await inTransaction(db, async (trx) => {
-    for (const loader of loaders) await loader.load(trx);
-  });
+  await withStartupLock(db, (locked) =>
+    inTransaction(locked, async (trx) => {
+      for (const loader of loaders) await loader.load(trx);
+    }),
+  );
   return loaders.map((loader) => loader.name);
 }

@@ -1,5 +1,6 @@
 // Shared column helpers for migrations, so that the DDL stays valid on SQLite and on PostgreSQL.
-import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
+import { isPostgres } from '../dialect';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyDb = Kysely<any>;
@@ -10,7 +11,7 @@ export type AnyDb = Kysely<any>;
  * Use: `.addColumn('id', 'integer', autoId(db))`.
  */
 export function autoId(db: AnyDb): (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const postgres = isPostgres(db);
   return (col) =>
     postgres ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement();
 }
