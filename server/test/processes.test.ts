@@ -124,19 +124,29 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
     assert.equal(result.data.passed, true);
     assert.equal(result.data.xpEarned, quiz.xpReward);
 
-    const count = (table: 'quiz_attempts' | 'xp_ledger' | 'idempotency_keys') =>
+    const count = (table: 'quiz_attempts' | 'idempotency_keys') =>
       db
         .selectFrom(table)
         .select((eb) => eb.fn.countAll<string>().as('n'))
         .where('user_id', '=', userId)
         .executeTakeFirstOrThrow()
         .then((row) => Number(row.n));
+    assert.deepEqual([await count('quiz_attempts'), await count('idempotency_keys')], [1, 1]);
+    // The quiz pays once; a pass may also finish today's challenge task, which pays on its own line.
+    const ledger = await db
+      .selectFrom('xp_ledger')
+      .select(['source', 'amount'])
+      .where('user_id', '=', userId)
+      .execute();
     assert.deepEqual(
-      [await count('quiz_attempts'), await count('xp_ledger'), await count('idempotency_keys')],
-      [1, 1, 1],
+      ledger.filter((row) => row.source === 'quiz').map((row) => row.amount),
+      [quiz.xpReward],
     );
     const user = await db.selectFrom('users').select('xp').where('id', '=', userId).executeTakeFirstOrThrow();
-    assert.equal(user.xp, quiz.xpReward);
+    assert.equal(
+      user.xp,
+      ledger.reduce((sum, row) => sum + row.amount, 0),
+    );
   });
 });
 
