@@ -8,6 +8,7 @@ import { heartsRoutes } from './hearts';
 import { lessonRoutes } from './lessons';
 import { patternRoutes } from './patterns';
 import { quizRoutes } from './quizzes';
+import { storyRoutes } from './stories';
 
 /**
  * The endpoint families, each registered under /api behind the auth hook. A family adds its module
@@ -24,4 +25,5 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   patternRoutes,
   adaptiveRoutes,
   analyticsRoutes,
+  storyRoutes,
 ];

@@ -5,6 +5,7 @@ import { inTransaction, type Trx } from '../db/transaction';
 import { charactersSeedLoader } from './characters';
 import { lessonsSeedLoader } from './lessons';
 import { patternsSeedLoader } from './patterns';
+import { storiesSeedLoader } from './stories';
 
 /** Upserts one content family (lessons, quizzes, characters, ...). */
 export interface SeedLoader {
@@ -13,7 +14,12 @@ export interface SeedLoader {
 }
 
 /** Content families add their loader here, in dependency order (lessons before quizzes, ...). */
-export const seedLoaders: SeedLoader[] = [lessonsSeedLoader(), patternsSeedLoader(), charactersSeedLoader()];
+export const seedLoaders: SeedLoader[] = [
+  lessonsSeedLoader(),
+  patternsSeedLoader(),
+  charactersSeedLoader(),
+  storiesSeedLoader(),
+];
 
 /** Runs every loader in one transaction: the content is replaced whole or not at all. */
 export async function runSeed(db: Db, loaders: SeedLoader[] = seedLoaders): Promise<string[]> {
