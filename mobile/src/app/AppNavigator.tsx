@@ -12,6 +12,9 @@ import LoginScreen from '../session/LoginScreen';
 import SignUpScreen from '../session/SignUpScreen';
 import CollectionScreen from '../characters/CollectionScreen';
 import PlaceholderScreen from './PlaceholderScreen';
+import StoryListScreen from '../story/StoryListScreen';
+import StoryPlayerScreen from '../story/StoryPlayerScreen';
+import StoryCompleteScreen from '../story/StoryCompleteScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -33,9 +36,6 @@ const LightningRoundScreen = PlaceholderScreen;
 const PatternHuntScreen = PlaceholderScreen;
 const DailyChallengeScreen = PlaceholderScreen;
 const ChallengeDetailScreen = PlaceholderScreen;
-const StoryListScreen = PlaceholderScreen;
-const StoryPlayerScreen = PlaceholderScreen;
-const StoryCompleteScreen = PlaceholderScreen;
 const DrillHomeScreen = PlaceholderScreen;
 const DrillCardScreen = PlaceholderScreen;
 const DrillResultScreen = PlaceholderScreen;
