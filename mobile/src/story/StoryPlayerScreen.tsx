@@ -228,7 +228,7 @@ export default function StoryPlayerScreen(): React.JSX.Element {
           <Ionicons name="arrow-back" size={24} color={palette.text} />
         </TouchableOpacity>
         <View style={styles.headerMiddle}>
-          <Text style={[styles.headerTitle, { color: palette.text }]} numberOfLines={1}>
+          <Text style={[styles.headerTitle, { color: palette.text }]} numberOfLines={2}>
             {title}
           </Text>
           <View style={[styles.track, { backgroundColor: palette.track }]}>
