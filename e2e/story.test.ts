@@ -97,28 +97,33 @@ test('a new learner plays a story, meets its character in the Collection, and a 
     .data.userProgress?.totalXpEarned;
   assert.equal(xpBefore, firstXp);
 
-  // Replaying pays nothing: a list that shows the story completed opens it for review, where
-  // nothing is sent; a list still as first loaded opens it for play, where the server pays 0.
+  // Replaying pays nothing. The list comes back as it was first loaded, so the story opens for
+  // play again: every answer and the completion are judged afresh and pay 0.
   await page.getByRole('tab', { name: /Story/ }).click();
   await visible(page, 'story-complete-continue').click();
-  const listed = await visible(page, 'story-card-all-1').innerText();
+  assert.match(await visible(page, 'story-card-all-1').innerText(), /Not Started/);
   await visible(page, 'story-card-all-1').click();
-  if (/Completed/.test(listed)) {
-    await page.getByText('REVIEW MODE').filter({ visible: true }).waitFor();
-    await screenshot(page, 'story-review');
-    for (const [index] of seeded.steps.entries()) {
-      await page
-        .getByText(`Step ${index + 1} of ${seeded.steps.length}`)
-        .filter({ visible: true })
-        .waitFor();
-      await visible(page, 'story-continue').click();
-    }
-    await visible(page, 'story-list').waitFor();
-  } else {
-    await playStory(page, (choices) => choices.find((c) => c.isCorrect)!);
-    assert.equal(await visible(page, 'story-complete-xp').innerText(), '0 XP');
-    assert.equal(await visible(page, 'story-complete-character').count(), 0);
+  await playStory(page, (choices) => choices.find((c) => c.isCorrect)!);
+  assert.equal(await visible(page, 'story-complete-xp').innerText(), '0 XP');
+  assert.equal(await visible(page, 'story-complete-character').count(), 0);
+
+  // A fresh load shows the story completed, and it opens for review, where nothing is sent.
+  await visible(page, 'story-complete-continue').click();
+  await page.reload();
+  await page.getByRole('tab', { name: /Story/ }).click();
+  await page.getByText(`Completed - ${firstXp} XP`).filter({ visible: true }).first().waitFor();
+  await visible(page, 'story-card-all-1').click();
+  await page.getByText('REVIEW MODE').filter({ visible: true }).waitFor();
+  await page.waitForTimeout(1000);
+  await screenshot(page, 'story-review');
+  for (const [index] of seeded.steps.entries()) {
+    await page
+      .getByText(`Step ${index + 1} of ${seeded.steps.length}`)
+      .filter({ visible: true })
+      .waitFor();
+    await visible(page, 'story-continue').click();
   }
+  await visible(page, 'story-list').waitFor();
   const mine = await api<{ count: number }>('/characters/user/me', token);
   assert.equal(mine.count, 1);
   const after = await api<{ data: { userProgress?: { totalXpEarned: number } } }>('/stories/1', token);

@@ -49,6 +49,9 @@ it('without a character or conclusion shows only the fixed cards, and Continue L
   expect(screen.getByText('Daily Drill')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Continue Learning'));
   await waitFor(() => expect(harness.currentRoute()).toBe('StoryList'));
+  // It returns to the list beneath rather than opening a second one on top.
+  await harness.goBack();
+  expect(harness.currentRoute()).toBe('StoryList');
 });
 
 it.each([

@@ -142,7 +142,8 @@ export default function StoryCompleteScreen(): React.JSX.Element {
 
       <TouchableOpacity
         style={styles.continue}
-        onPress={() => navigation.navigate('StoryList')}
+        // Back to the list beneath, which keeps the stories as it loaded them last.
+        onPress={() => navigation.popTo('StoryList')}
         accessibilityRole="button"
         accessibilityLabel={t('home.continueLearning')}
         testID="story-complete-continue"
