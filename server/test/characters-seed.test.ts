@@ -52,7 +52,7 @@ describe('the pattern and character seed loaders', () => {
     const { db } = await freshDb(ctx);
     assert.deepEqual(
       seedLoaders.map((loader) => loader.name),
-      ['lessons and quizzes', 'patterns', 'characters', 'challenge themes'],
+      ['lessons and quizzes', 'patterns', 'characters', 'challenge themes', 'stories'],
     );
     await runSeed(db);
     assert.deepEqual([await countOf(db, 'patterns'), await countOf(db, 'characters')], [45, 45]);

@@ -19,6 +19,9 @@ import PlaceholderScreen from './PlaceholderScreen';
 import QuizScreen from '../quiz/QuizScreen';
 import QuizDetailScreen from '../quiz/QuizDetailScreen';
 import QuizResultScreen from '../quiz/QuizResultScreen';
+import StoryListScreen from '../story/StoryListScreen';
+import StoryPlayerScreen from '../story/StoryPlayerScreen';
+import StoryCompleteScreen from '../story/StoryCompleteScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -36,9 +39,6 @@ const SpecialQuizModesScreen = PlaceholderScreen;
 const LightningRoundScreen = PlaceholderScreen;
 const PatternHuntScreen = PlaceholderScreen;
 const ChallengeDetailScreen = PlaceholderScreen;
-const StoryListScreen = PlaceholderScreen;
-const StoryPlayerScreen = PlaceholderScreen;
-const StoryCompleteScreen = PlaceholderScreen;
 const DrillHomeScreen = PlaceholderScreen;
 const DrillCardScreen = PlaceholderScreen;
 const DrillResultScreen = PlaceholderScreen;

@@ -374,6 +374,72 @@ export interface LeagueHistoryTable {
   outcome: string;
 }
 
+export interface StoriesTable {
+  id: number;
+  position: number;
+  title: string;
+  subtitle: string | null;
+  description: string;
+  difficulty: string;
+  asset_symbol: string | null;
+  is_featured: number;
+  estimated_time: number;
+  completion_bonus_xp: number;
+  story_date_start: string | null;
+  story_date_end: string | null;
+  /** JSON list of `StoryCandle`. */
+  candles: string;
+  conclusion_text: string;
+}
+
+export interface StoryStepsTable {
+  id: number;
+  story_id: number;
+  position: number;
+  type: string | null;
+  title: string;
+  content: string;
+  question: string | null;
+  /** JSON list of `StoryPricePoint`, or null. */
+  chart_points: string | null;
+  chart_range_start: number | null;
+  chart_range_end: number | null;
+}
+
+export interface StoryChoicesTable {
+  id: number;
+  step_id: number;
+  position: number;
+  text: string;
+  is_correct: number;
+  consequence: string;
+  explanation: string | null;
+  xp: number;
+  hearts_lost: number;
+}
+
+export interface StoryProgressTable {
+  user_id: number;
+  story_id: number;
+  current_step: number;
+  is_completed: number;
+  total_xp_earned: number;
+  total_hearts_lost: number;
+  completed_at: string | null;
+  updated_at: string;
+}
+
+export interface StoryAnswersTable {
+  user_id: number;
+  step_id: number;
+  story_id: number;
+  choice_id: number;
+  is_correct: number;
+  xp_gained: number;
+  hearts_lost: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -407,6 +473,11 @@ export interface Database {
   league_group_members: LeagueGroupMembersTable;
   league_history: LeagueHistoryTable;
   rate_limit_counters: RateLimitCountersTable;
+  stories: StoriesTable;
+  story_steps: StoryStepsTable;
+  story_choices: StoryChoicesTable;
+  story_progress: StoryProgressTable;
+  story_answers: StoryAnswersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -427,3 +498,8 @@ export type NewQuizResponse = Insertable<QuizResponsesTable>;
 export type ChallengeRow = Selectable<ChallengesTable>;
 export type ChallengeTaskRow = Selectable<ChallengeTasksTable>;
 export type StreakRow = Selectable<StreaksTable>;
+export type StoryRow = Selectable<StoriesTable>;
+export type StoryStepRow = Selectable<StoryStepsTable>;
+export type StoryChoiceRow = Selectable<StoryChoicesTable>;
+export type StoryProgressRow = Selectable<StoryProgressTable>;
+export type StoryAnswerRow = Selectable<StoryAnswersTable>;

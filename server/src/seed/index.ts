@@ -7,6 +7,7 @@ import { challengeThemesSeedLoader } from './challengeThemes';
 import { charactersSeedLoader } from './characters';
 import { lessonsSeedLoader } from './lessons';
 import { patternsSeedLoader } from './patterns';
+import { storiesSeedLoader } from './stories';
 
 /** Upserts one content family (lessons, quizzes, characters, ...). */
 export interface SeedLoader {
@@ -20,6 +21,7 @@ export const seedLoaders: SeedLoader[] = [
   patternsSeedLoader(),
   charactersSeedLoader(),
   challengeThemesSeedLoader(),
+  storiesSeedLoader(),
 ];
 
 /**
