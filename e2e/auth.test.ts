@@ -33,8 +33,9 @@ test('a new learner signs up, moves between tabs and stays signed in across a re
   await page.getByRole('heading', { name: 'Character Collection' }).waitFor();
   await screenshot(page, 'auth-collection-tab');
 
+  // A reload stays on the screen it shows.
   await page.reload();
-  await onTab(page, 'LessonsList');
+  await page.getByRole('heading', { name: 'Character Collection' }).waitFor();
   const token = await page.evaluate(() => window.localStorage.getItem('token'));
   assert.ok(token && token.length >= 40);
 
@@ -47,7 +48,8 @@ test('a new learner signs up, moves between tabs and stays signed in across a re
   await visible(page, 'Email').fill(email);
   await visible(page, 'Password').fill(password);
   await page.getByTestId('login-submit').click();
-  await onTab(page, 'LessonsList');
+  // Signed in again, the app opens the screen whose address the page had.
+  await page.getByRole('heading', { name: 'Character Collection' }).waitFor();
   await page.context().close();
 });
 
