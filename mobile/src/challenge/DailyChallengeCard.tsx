@@ -179,7 +179,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#10B981',
   },
-  newBadge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: '#10B981' },
+  // A green dark enough for its white text to read (4.5:1).
+  newBadge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: '#047857' },
   badgeText: { fontSize: 11, fontWeight: '700', color: '#FFFFFF' },
   xp: { fontSize: 13, fontWeight: '600', color: '#1F2937' },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, marginBottom: 6 },

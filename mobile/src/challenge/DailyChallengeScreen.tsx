@@ -236,7 +236,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  newBadge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: '#10B981' },
+  // A green dark enough for its white text to read (4.5:1).
+  newBadge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: '#047857' },
   newText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
   progress: { marginTop: 16, gap: 6 },
   progressText: { fontSize: 13, color: '#4B5563' },

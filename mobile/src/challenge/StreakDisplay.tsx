@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     borderColor: '#E5E7EB',
   },
   stat: { flex: 1, alignItems: 'center' },
-  statLabel: { fontSize: 12, color: '#9CA3AF' },
+  statLabel: { fontSize: 12, color: '#6B7280' },
   statValue: { fontSize: 16, fontWeight: '700', color: '#1F2937', marginTop: 2 },
   block: { marginTop: 16 },
   blockHeader: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8, gap: 8 },

@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   lock: { fontSize: 24 },
-  badgeName: { fontSize: 13, color: '#6B7280', marginTop: 6, textAlign: 'center' },
+  badgeName: { fontSize: 13, color: '#4B5563', marginTop: 6, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

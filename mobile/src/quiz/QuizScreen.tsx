@@ -239,12 +239,13 @@ const styles = StyleSheet.create({
   },
   modesTexts: { flex: 1 },
   modesTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  modesSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, marginTop: 2 },
+  modesSubtitle: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
   tiles: { flexDirection: 'row', gap: 8, marginTop: 14 },
   tile: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    // Darker than the card, so the white labels keep a 4.5:1 contrast.
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
     borderRadius: 10,
     paddingVertical: 8,
     paddingHorizontal: 4,

@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   divider: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 14 },
   dividerLine: { flex: 1, height: 1, backgroundColor: '#E0E0EA' },
-  dividerText: { color: '#8A8AA0', fontSize: 13, fontWeight: '600', marginHorizontal: 12 },
+  dividerText: { color: '#6B7280', fontSize: 13, fontWeight: '600', marginHorizontal: 12 },
   caption: { color: '#666680', fontSize: 14, textAlign: 'center', marginBottom: 12 },
   google: {
     flexDirection: 'row',
