@@ -7,3 +7,4 @@ export * from './characters';
 export * from './patterns';
 export * from './adaptive';
 export * from './analytics';
+export * from './drill';

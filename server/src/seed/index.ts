@@ -3,6 +3,7 @@
 import type { Db } from '../db/connection';
 import { inTransaction, type Trx } from '../db/transaction';
 import { charactersSeedLoader } from './characters';
+import { drillSeedLoader } from './drill';
 import { lessonsSeedLoader } from './lessons';
 import { patternsSeedLoader } from './patterns';
 
@@ -13,7 +14,12 @@ export interface SeedLoader {
 }
 
 /** Content families add their loader here, in dependency order (lessons before quizzes, ...). */
-export const seedLoaders: SeedLoader[] = [lessonsSeedLoader(), patternsSeedLoader(), charactersSeedLoader()];
+export const seedLoaders: SeedLoader[] = [
+  lessonsSeedLoader(),
+  patternsSeedLoader(),
+  charactersSeedLoader(),
+  drillSeedLoader(),
+];
 
 /** Runs every loader in one transaction: the content is replaced whole or not at all. */
 export async function runSeed(db: Db, loaders: SeedLoader[] = seedLoaders): Promise<string[]> {

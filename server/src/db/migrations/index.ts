@@ -4,6 +4,7 @@ import { migration0002 } from './0002_lessons_quizzes';
 import { migration0003 } from './0003_hearts';
 import { migration0004 } from './0004_characters_patterns';
 import { migration0005 } from './0005_adaptive_analytics';
+import { migration0008 } from './0008_drill';
 
 /**
  * Every migration, keyed by its number and name; they run in key order. A family that needs tables
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0003_hearts': migration0003,
   '0004_characters_patterns': migration0004,
   '0005_adaptive_analytics': migration0005,
+  '0008_drill': migration0008,
 };
