@@ -11,6 +11,9 @@ import { useAuth } from '../session/AuthContext';
 import LoginScreen from '../session/LoginScreen';
 import SignUpScreen from '../session/SignUpScreen';
 import CollectionScreen from '../characters/CollectionScreen';
+import DrillCardScreen from '../drill/DrillCardScreen';
+import DrillHomeScreen from '../drill/DrillHomeScreen';
+import DrillResultScreen from '../drill/DrillResultScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import type {
   AuthStackParams,
@@ -36,9 +39,6 @@ const ChallengeDetailScreen = PlaceholderScreen;
 const StoryListScreen = PlaceholderScreen;
 const StoryPlayerScreen = PlaceholderScreen;
 const StoryCompleteScreen = PlaceholderScreen;
-const DrillHomeScreen = PlaceholderScreen;
-const DrillCardScreen = PlaceholderScreen;
-const DrillResultScreen = PlaceholderScreen;
 const LeagueScreen = PlaceholderScreen;
 const ProfileScreen = PlaceholderScreen;
 
