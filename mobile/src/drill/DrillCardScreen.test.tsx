@@ -230,8 +230,12 @@ describe('DrillCardScreen: the session', () => {
     await settle(1000);
     fireEvent.press(screen.getByLabelText('A Hammer 7')); // right, 1 s: speed bonus
     await act(async () => {});
-    await settle(1750 + 5000);
-    fireEvent.press(screen.getByLabelText('A Hammer 8')); // right, slow
+    await settle(1750);
+    // Right and fast, but with the hint open: no speed bonus.
+    fireEvent.press(screen.getByLabelText('Get Hint'));
+    fireEvent.press(screen.getByLabelText('Got it!'));
+    await settle(250);
+    fireEvent.press(screen.getByLabelText('A Hammer 8'));
     await act(async () => {});
     await settle(1750);
     fireEvent.press(screen.getByLabelText('A Hammer 9')); // wrong

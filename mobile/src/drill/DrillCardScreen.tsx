@@ -237,7 +237,12 @@ export default function DrillCardScreen(): React.JSX.Element {
         return;
       }
       if (!mounted.current) return;
-      replies.current.push({ contextLevel: current.contextLevel, isCorrect: result.isCorrect, timeTaken });
+      replies.current.push({
+        contextLevel: current.contextLevel,
+        isCorrect: result.isCorrect,
+        timeTaken,
+        hintUsed,
+      });
       setFeedback({ ...result, timeTaken, speedFeedback: getSpeedFeedback(timeTaken) });
       setFeedbackShowing(true);
       overlayOpacity.value = 0;
@@ -709,9 +714,10 @@ const styles = StyleSheet.create({
   },
   optionKeyText: { color: '#FFFFFF', fontWeight: '700' },
   optionText: { fontSize: 15, flexShrink: 1 },
-  swipeBadge: { position: 'absolute', top: 20, alignItems: 'center' },
-  swipeBadgeLeft: { left: 20 },
-  swipeBadgeRight: { right: 20 },
+  // Over the chart and inside the card's halves, so the badge stays in view while the card moves.
+  swipeBadge: { position: 'absolute', top: 80, alignItems: 'center' },
+  swipeBadgeLeft: { left: '28%' },
+  swipeBadgeRight: { right: '28%' },
   swipeBadgeText: { fontWeight: '800', fontSize: 14, marginTop: 2 },
   bottomBar: {
     flexDirection: 'row',

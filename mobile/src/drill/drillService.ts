@@ -65,6 +65,12 @@ export interface DrillCompletionResult {
     accuracy?: number | string;
     xpEarned?: number;
     averageTimePerCard?: number;
+    /** Sent by this app's backend for the whole session; the screens fall back to their own count. */
+    speedBonus?: number;
+    contextBreakdown?: Record<
+      'patternOnly' | 'basicContext' | 'fullContext',
+      { correct: number; total: number }
+    >;
   } | null;
 }
 

@@ -1,5 +1,7 @@
 // The figures of a finished drill session, handed to the result screen: the backend's completion
-// figures, with the speed bonus and the results by context level filled from the card replies.
+// figures. The speed bonus and the results by context level come from the reply when it carries
+// them (they cover the whole session, also the cards of an earlier, interrupted run), else from
+// the replies of the cards played in this run.
 import { calculateXPBonus, type DrillCompletionResult } from './drillService';
 
 export interface LevelFigures {
@@ -24,6 +26,7 @@ export interface CardReply {
   contextLevel: number;
   isCorrect: boolean | null;
   timeTaken: number;
+  hintUsed: boolean;
 }
 
 const LEVEL_KEYS = { 1: 'patternOnly', 2: 'basicContext', 3: 'fullContext' } as const;
@@ -55,7 +58,8 @@ export function buildSessionStats(
       contextBreakdown[key].total += 1;
       if (card.isCorrect === true) contextBreakdown[key].correct += 1;
     }
-    if (card.isCorrect === true) speedBonus += calculateXPBonus(0, card.timeTaken).bonus;
+    // The backend pays the speed bonus only without a hint, so the figure matches the XP earned.
+    if (card.isCorrect === true && !card.hintUsed) speedBonus += calculateXPBonus(0, card.timeTaken).bonus;
   }
   return {
     totalCards: orZero(stats.totalCards),
@@ -65,9 +69,17 @@ export function buildSessionStats(
     accuracy: decimal(stats.accuracy),
     totalXP: orZero(stats.xpEarned),
     averageTime: orZero(stats.averageTimePerCard),
-    speedBonus,
-    contextBreakdown,
+    speedBonus: typeof stats.speedBonus === 'number' ? stats.speedBonus : speedBonus,
+    contextBreakdown: isBreakdown(stats.contextBreakdown) ? stats.contextBreakdown : contextBreakdown,
   };
+}
+
+function isBreakdown(value: unknown): value is DrillSessionStats['contextBreakdown'] {
+  if (value === null || typeof value !== 'object') return false;
+  return Object.values(LEVEL_KEYS).every((key) => {
+    const level = (value as Record<string, { correct?: unknown; total?: unknown } | undefined>)[key];
+    return typeof level?.correct === 'number' && typeof level.total === 'number';
+  });
 }
 
 /** What the result shows when the completion failed: the number of cards and nothing else. */
