@@ -16,6 +16,20 @@ export interface TestSqlite {
   dispose: () => void;
 }
 
+/**
+ * The native binding is loaded once per test worker, so its error class extends the Error of the
+ * first test file that loaded it; later files would not see an Error. Rethrow in this file's own.
+ */
+function native<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), code === undefined ? {} : { code });
+  }
+}
+
 /** The store's driver on a real SQLite file under Node (better-sqlite3), for tests and benchmarks. */
 export function createTestSqlite(dir: string = mkdtempSync(join(tmpdir(), 'zemtra-store-'))): TestSqlite {
   const opened: Database.Database[] = [];
@@ -29,15 +43,15 @@ export function createTestSqlite(dir: string = mkdtempSync(join(tmpdir(), 'zemtr
   const connect = (db: Database.Database): DatabaseConnection => ({
     run: async (sql, params: readonly SqlValue[] = []) => {
       check(sql);
-      db.prepare(sql).run(...params);
+      native(() => db.prepare(sql).run(...params));
     },
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => {
       check(sql);
-      return db.prepare(sql).all(...params) as T[];
+      return native(() => db.prepare(sql).all(...params) as T[]);
     },
     first: async <T>(sql: string, params: readonly SqlValue[] = []) => {
       check(sql);
-      return (db.prepare(sql).get(...params) as T | undefined) ?? null;
+      return native(() => (db.prepare(sql).get(...params) as T | undefined) ?? null);
     },
     transaction: async (task) => {
       check('BEGIN');
