@@ -168,7 +168,8 @@ async function sessionCards(trx: Trx, session: DrillSessionRow): Promise<number[
 
 /** Completes an open session with the figures of its records; a closed one answers its stored figures. */
 async function complete(trx: Trx, session: DrillSessionRow, now: number): Promise<DrillCompletionStats> {
-  if (session.status === 'open') {
+  // The session's row is taken first, so no swipe can land between the count and the close.
+  if (session.status === 'open' && (await holdOpenSession(trx, session.id))) {
     const stats = sessionStats(await sessionSwipes(trx, [session.id]));
     if (await closeSession(trx, session.id, stats, new Date(now).toISOString())) return stats;
   }
