@@ -10,3 +10,4 @@ export * from './analytics';
 export * from './dailyChallenge';
 export * from './leagues';
 export * from './stories';
+export * from './drill';

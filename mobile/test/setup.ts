@@ -38,3 +38,9 @@ jest.mock('../src/ui/icons', () => {
   const Icon = () => null;
   return { Ionicons: Icon, MaterialCommunityIcons: Icon };
 });
+
+// Animated gestures: the worklets runtime's own stand-in, the gesture handler's native mocks, and
+// the animation library's test set-up (timers drive its animations).
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.requireActual('react-native-gesture-handler/jestSetup');
+jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();

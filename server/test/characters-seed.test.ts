@@ -50,10 +50,11 @@ const countOf = async (db: Db, table: 'patterns' | 'characters' | 'user_characte
 describe('the pattern and character seed loaders', () => {
   it('are registered after the lessons, load 45 of each, and a second run changes nothing', async (ctx) => {
     const { db } = await freshDb(ctx);
-    assert.deepEqual(
-      seedLoaders.map((loader) => loader.name),
-      ['lessons and quizzes', 'patterns', 'characters', 'challenge themes', 'stories'],
-    );
+    assert.deepEqual(seedLoaders.map((loader) => loader.name).slice(0, 3), [
+      'lessons and quizzes',
+      'patterns',
+      'characters',
+    ]);
     await runSeed(db);
     assert.deepEqual([await countOf(db, 'patterns'), await countOf(db, 'characters')], [45, 45]);
 

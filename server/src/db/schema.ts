@@ -440,6 +440,56 @@ export interface StoryAnswersTable {
   created_at: string;
 }
 
+export interface DrillQuestionsTable {
+  id: number;
+  pattern_id: string;
+  context_level: number;
+  question_text: string;
+  /** JSON {marketCondition?, timeframe?}, or null at level 1. */
+  context: string | null;
+  /** JSON {a, b, c, d}. */
+  options: string;
+  correct_answer: string;
+  /** 0/1: inactive cards are kept for old swipes but never dealt. */
+  active: number;
+}
+
+export interface DrillDailySetsTable {
+  user_id: number;
+  /** The UTC day, YYYY-MM-DD. */
+  date: string;
+  /** JSON list of question ids in playing order. */
+  question_ids: string;
+}
+
+export interface DrillSessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The UTC day, YYYY-MM-DD; one session per learner and day. */
+  date: string;
+  session_type: string;
+  status: 'open' | 'completed';
+  xp_earned: number;
+  /** JSON `DrillCompletionStats`, stored at completion. */
+  stats: string | null;
+  created_at: string;
+  completed_at: string | null;
+}
+
+export interface DrillSwipesTable {
+  session_id: number;
+  question_id: number;
+  /** Null for a skip. */
+  user_answer: string | null;
+  /** 0/1, null for a skip. */
+  is_correct: number | null;
+  /** Seconds, clamped to 0–600. */
+  time_taken: number;
+  hint_used: number;
+  xp_earned: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -478,6 +528,10 @@ export interface Database {
   story_choices: StoryChoicesTable;
   story_progress: StoryProgressTable;
   story_answers: StoryAnswersTable;
+  drill_questions: DrillQuestionsTable;
+  drill_daily_sets: DrillDailySetsTable;
+  drill_sessions: DrillSessionsTable;
+  drill_swipes: DrillSwipesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -503,3 +557,6 @@ export type StoryStepRow = Selectable<StoryStepsTable>;
 export type StoryChoiceRow = Selectable<StoryChoicesTable>;
 export type StoryProgressRow = Selectable<StoryProgressTable>;
 export type StoryAnswerRow = Selectable<StoryAnswersTable>;
+export type DrillQuestionRow = Selectable<DrillQuestionsTable>;
+export type DrillSessionRow = Selectable<DrillSessionsTable>;
+export type DrillSwipeRow = Selectable<DrillSwipesTable>;

@@ -3,6 +3,7 @@ import { adaptiveRoutes } from './adaptive';
 import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { characterRoutes } from './characters';
+import { drillRoutes } from './drill';
 import { healthRoutes } from './health';
 import { heartsRoutes } from './hearts';
 import { leagueRoutes } from './leagues';
@@ -32,4 +33,5 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   streakRoutes,
   leagueRoutes,
   storyRoutes,
+  drillRoutes,
 ];

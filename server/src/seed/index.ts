@@ -5,6 +5,7 @@ import { withStartupLock } from '../db/dialect';
 import { inTransaction, type Trx } from '../db/transaction';
 import { challengeThemesSeedLoader } from './challengeThemes';
 import { charactersSeedLoader } from './characters';
+import { drillSeedLoader } from './drill';
 import { lessonsSeedLoader } from './lessons';
 import { patternsSeedLoader } from './patterns';
 import { storiesSeedLoader } from './stories';
@@ -22,6 +23,7 @@ export const seedLoaders: SeedLoader[] = [
   charactersSeedLoader(),
   challengeThemesSeedLoader(),
   storiesSeedLoader(),
+  drillSeedLoader(),
 ];
 
 /**

@@ -6,6 +6,7 @@ import { migration0004 } from './0004_characters_patterns';
 import { migration0005 } from './0005_adaptive_analytics';
 import { migration0006 } from './0006_hardening';
 import { migration0007 } from './0007_daily_challenge';
+import { migration0008 } from './0008_drill';
 import { migration0009 } from './0009_stories';
 import { migration0010 } from './0010_leagues';
 
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '0005_adaptive_analytics': migration0005,
   '0006_hardening': migration0006,
   '0007_daily_challenge': migration0007,
+  '0008_drill': migration0008,
   '0009_stories': migration0009,
   '0010_leagues': migration0010,
 };
