@@ -185,7 +185,9 @@ function ControlButton({
       accessibilityLabel={text}
     >
       <Ionicons name={icon} size={18} color={primary ? '#FFFFFF' : INK} />
-      <Text style={[styles.buttonText, { color: primary ? '#FFFFFF' : INK }]}>{text}</Text>
+      <Text style={[styles.buttonText, { color: primary ? '#FFFFFF' : INK }]} numberOfLines={1}>
+        {text}
+      </Text>
     </TouchableOpacity>
   );
 }
@@ -216,7 +218,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 12,
     paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: 8,
   },
   buttonPlain: { backgroundColor: '#F3F4F6' },
   buttonPrimary: { backgroundColor: INK },

@@ -16,8 +16,13 @@ export function LiveCryptoChart(): React.JSX.Element {
   const [candles, setCandles] = useState<Candle[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [price, setPrice] = useState(0);
-  const [change, setChange] = useState(0);
+  // The last price and 24-hour change, with the coin they belong to: another coin's figures are
+  // never shown under the selected coin's name (a failed price reply after a switch shows none).
+  const [quote, setQuote] = useState<{ coinId: string | null; price: number; change: number }>({
+    coinId: null,
+    price: 0,
+    change: 0,
+  });
   // Only the load started last may write: a late reply for a coin no longer selected, an older
   // load of the same coin, or one that ends after the card has gone is dropped.
   const latestLoad = useRef(0);
@@ -31,12 +36,9 @@ export function LiveCryptoChart(): React.JSX.Element {
       const rows = await fetchCandles(forCoin.id);
       if (!current()) return;
       setCandles(rows);
-      const quote = await fetchPrice(forCoin.id);
+      const reply = await fetchPrice(forCoin.id);
       if (!current()) return;
-      if (quote) {
-        setPrice(quote.price);
-        setChange(quote.change);
-      }
+      if (reply) setQuote({ coinId: forCoin.id, ...reply });
       setLoading(false);
     } catch (failure) {
       if (!current()) return;
@@ -59,7 +61,8 @@ export function LiveCryptoChart(): React.JSX.Element {
     [],
   );
 
-  const shownChange = formatChange(change);
+  const shown = quote.coinId === coin.id ? quote : { price: 0, change: 0 };
+  const shownChange = formatChange(shown.change);
 
   return (
     <View style={chartCardStyles.card} testID="live-crypto-chart">
@@ -93,7 +96,7 @@ export function LiveCryptoChart(): React.JSX.Element {
             <ActivityIndicator size="small" color={ACCENT} testID="crypto-header-spinner" />
           ) : (
             <>
-              <Text style={chartCardStyles.price}>{formatUsdPrice(price)}</Text>
+              <Text style={chartCardStyles.price}>{formatUsdPrice(shown.price)}</Text>
               <View style={styles.changeRow}>
                 <Ionicons
                   name={shownChange.rising ? 'trending-up' : 'trending-down'}

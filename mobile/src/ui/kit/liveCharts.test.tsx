@@ -185,6 +185,21 @@ describe('LiveCryptoChart against a local market-data service', () => {
     expect(screen.queryByText('Failed to load data')).toBeNull();
   });
 
+  it("never shows one coin's price under another's name when the new coin's price fails", async () => {
+    handle = (request) =>
+      isPrice(request.url) && coinOf(request.url) === 'ethereum'
+        ? { status: 503, body: {} }
+        : market(request);
+    render(<LiveCryptoChart />);
+    expect(await screen.findByText('$60,000')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'ETH' }));
+    expect(await screen.findByText('$0.0000')).toBeOnTheScreen();
+    expect(screen.getByText('Ethereum')).toBeOnTheScreen();
+    expect(screen.getByText('+0.00%')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'BTC' }));
+    expect(await screen.findByText('$60,000')).toBeOnTheScreen();
+  });
+
   it('shows a 24-hour change of 0 (or none) as +0.00% in green', async () => {
     handle = (request) => (isPrice(request.url) ? { body: { bitcoin: { usd: 0.5 } } } : market(request));
     render(<LiveCryptoChart />);
