@@ -176,6 +176,26 @@ describe('LiveCryptoChart against a local market-data service', () => {
     ]);
   });
 
+  it('loads the selected coin again every five minutes, and stops when the card goes', async () => {
+    // Fake time that also runs on its own, so the loopback replies still arrive.
+    jest.useFakeTimers({ advanceTimers: true });
+    const { unmount } = render(<LiveCryptoChart />);
+    await screen.findByText('$60,000');
+    fireEvent.press(screen.getByRole('button', { name: 'BNB' }));
+    await screen.findByText('$500.40');
+    server.requests.length = 0;
+    act(() => jest.advanceTimersByTime(299_000));
+    expect(server.requests).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('Loading chart data...')).toBeOnTheScreen();
+    await screen.findByText('$500.40');
+    expect(server.requests.map((request) => coinOf(request.url))).toEqual(['binancecoin', 'binancecoin']);
+    unmount();
+    act(() => jest.advanceTimersByTime(300_000));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('keeps $0.0000 and +0.00% when the price request fails on the first load', async () => {
     handle = (request) => (isPrice(request.url) ? { status: 500, body: { error: 'down' } } : market(request));
     render(<LiveCryptoChart />);
