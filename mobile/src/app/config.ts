@@ -22,3 +22,16 @@ export const getApiBaseUrl = (): string => baseUrl;
 export function setApiBaseUrl(url: string): void {
   baseUrl = trimSlash(url);
 }
+
+/**
+ * The market-data service of the live price chart, a third-party service reached straight from the
+ * device (no token, no backend in between).
+ */
+let marketDataBaseUrl = trimSlash(process.env.EXPO_PUBLIC_MARKET_DATA_URL || 'https://api.coingecko.com');
+
+export const getMarketDataBaseUrl = (): string => marketDataBaseUrl;
+
+/** Points the live price chart at another service; tests use it for their loopback server. */
+export function setMarketDataBaseUrl(url: string): void {
+  marketDataBaseUrl = trimSlash(url);
+}
