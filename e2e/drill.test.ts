@@ -88,11 +88,9 @@ test('a new learner plays the drill with taps and mouse drags, resumes after a r
   let stats = await api<DrillStats>('/drill/stats', token);
   assert.equal(stats.today.cardsCompleted, 5);
 
-  // A reload starts the app afresh; the drill takes its session up at the first unrecorded card.
+  // A reload starts the app afresh on the same screen; the drill takes its session up at the first
+  // unrecorded card.
   await page.reload();
-  await page.getByRole('tab', { name: /Drill/ }).click();
-  await counter(page, '5 / 20 cards').waitFor();
-  await page.getByRole('button', { name: 'Start Drill' }).filter({ visible: true }).click();
   await counter(page, '1 / 15').waitFor();
   await expectCard(page, questions[5]!);
 

@@ -17,7 +17,8 @@ const taskParams = { taskId: toNumber, challengeId: toNumber, required: toNumber
 
 /**
  * Every screen's address. On the web it is the page's path; on phones the same table serves the
- * app's deep links ("zemtra://lessons/3").
+ * app's deep links ("zemtra://lessons/3"). A stack opened at a deeper screen keeps its first screen
+ * beneath, so Back still leads there after a reload.
  */
 // Typed loosely: the tab params mix nested-screen params with the tab's own, which the map's type cannot follow.
 export const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamListBase> | undefined>> = {
@@ -26,6 +27,7 @@ export const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamLi
   Home: 'home',
   Story: {
     path: 'stories',
+    initialRouteName: 'StoryList',
     screens: {
       StoryList: '',
       StoryPlayer: { path: ':storyId', parse: { storyId: toNumber, reviewMode: toBoolean } },
@@ -34,6 +36,7 @@ export const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamLi
   },
   Drill: {
     path: 'drill',
+    initialRouteName: 'DrillHome',
     screens: {
       DrillHome: '',
       DrillCard: { path: 'session', parse: { sessionId: toNumber } },
@@ -42,6 +45,7 @@ export const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamLi
   },
   Lessons: {
     path: 'lessons',
+    initialRouteName: 'LessonsList',
     screens: {
       LessonsList: {
         path: '',
@@ -57,6 +61,7 @@ export const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamLi
   },
   Quiz: {
     path: 'quizzes',
+    initialRouteName: 'QuizList',
     screens: {
       QuizList: '',
       SpecialQuizModes: 'modes',
@@ -71,6 +76,7 @@ export const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamLi
   },
   DailyChallenge: {
     path: 'challenge',
+    initialRouteName: 'DailyChallengeList',
     screens: {
       DailyChallengeList: { path: '', parse: { challengeId: toNumber } },
       ChallengeDetail: { path: ':challengeId', parse: { challengeId: toNumber } },
