@@ -1,4 +1,4 @@
-// Adaptive mastery family: the nine /api/adaptive endpoints (backend-api.md §2.6). Patterns are named
+// Adaptive mastery family: the nine /api/adaptive endpoints. Patterns are named
 // by their numeric id, the catalogue position 1–45, both in what the app sends and in every reply.
 import type { LessonDifficulty } from './lessons';
 

@@ -1,4 +1,4 @@
-// Analytics family: POST /api/analytics/events (backend-api.md §2.4). The app sends one event per
+// Analytics family: POST /api/analytics/events. The app sends one event per
 // request and reads nothing of the reply; the server files it under the token's user.
 
 export interface AnalyticsEvent {

@@ -1,8 +1,8 @@
-// Auth family: POST /api/auth/login and POST /api/auth/signup (backend-api.md §2.1).
+// Auth family: POST /api/auth/login and POST /api/auth/signup.
 // The field rules below are pure and shared: the app's validators and the server's checks
 // use the same functions, so that the two cannot drift.
 
-/** The user record of the sign-in and sign-up replies (backend-api.md §2.0). */
+/** The user record of the sign-in and sign-up replies. */
 export interface User {
   id: number;
   name: string;
@@ -26,7 +26,7 @@ export interface SignupRequest {
   password: string;
 }
 
-/** The success body of both calls (HTTP 200). Not an envelope (backend-api.md §1.3). */
+/** The success body of both calls (HTTP 200). Not an envelope. */
 export interface AuthReply {
   token: string;
   user: User;
@@ -72,7 +72,7 @@ export function validatePassword(password: string): PasswordCheck {
   return { isValid: true, message: 'Strong password should contain at least one number' };
 }
 
-/** The server's failure texts of the auth family (backend-api.md §2.1; do not reword). */
+/** The server's failure texts of the auth family (do not reword). */
 export const AUTH_MESSAGES = {
   loginFieldsMissing: 'Please enter your email and password',
   invalidCredentials: 'Invalid email or password',

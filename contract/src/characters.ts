@@ -1,11 +1,11 @@
 // Characters family: GET /api/characters, GET /api/characters/user/me, GET /api/characters/:id and
-// POST /api/characters/unlock/:id (backend-api.md §2.7). The two lists answer `{count, data}` without
+// POST /api/characters/unlock/:id. The two lists answer `{count, data}` without
 // `success`; the catalogue is shared, `isUnlocked` and `unlockedAt` are the caller's own.
 
 export const CHARACTER_RARITIES = ['COMMON', 'RARE', 'EPIC', 'LEGENDARY'] as const;
 export type CharacterRarity = (typeof CHARACTER_RARITIES)[number];
 
-/** A collectible character as the token user sees it (backend-api.md §2.0). */
+/** A collectible character as the token user sees it. */
 export interface Character {
   id: number;
   name: string;
@@ -48,7 +48,7 @@ export interface CharacterUnlockResult {
   character: Character;
 }
 
-/** The family's texts (backend-api.md §2.7; do not reword). */
+/** The family's texts (do not reword). */
 export const CHARACTER_MESSAGES = {
   notFound: 'Character not found',
   /** 200 `success: false`: owned and already announced, so the overlay does not show again. */

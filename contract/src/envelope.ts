@@ -6,12 +6,12 @@ export interface ApiEnvelope<T = unknown> {
   error?: string;
 }
 
-/** A failure as the backend sends it: `message` and `error` carry the same text (backend-api.md §1.3). */
+/** A failure as the backend sends it: `message` and `error` carry the same text. */
 export interface ApiFailure {
   success: false;
   message: string;
   error: string;
 }
 
-/** The 401 text the app matches (backend-api.md §1.2, §6). */
+/** The 401 text the app matches. */
 export const INVALID_TOKEN_MESSAGE = 'Invalid or expired token';

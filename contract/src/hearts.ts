@@ -1,4 +1,4 @@
-// Hearts family: the ten /api/hearts endpoints (backend-api.md §2.5). The server owns the count; the
+// Hearts family: the ten /api/hearts endpoints. The server owns the count; the
 // app spends through POST /hearts/consume and reads GET /hearts.
 
 export type PowerUpType = 'hearts_refill' | 'hearts_infinite';

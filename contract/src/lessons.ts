@@ -1,12 +1,12 @@
 // Lessons family: GET /api/lessons, GET /api/lessons/:id, POST /api/lessons/:id/complete and
-// GET /api/lessons/user/progress (backend-api.md §2.2). Lessons are shared content; `progress` is the
+// GET /api/lessons/user/progress. Lessons are shared content; `progress` is the
 // caller's own.
 import type { Character } from './characters';
 
 export const LESSON_DIFFICULTIES = ['beginner', 'intermediate', 'advanced'] as const;
 export type LessonDifficulty = (typeof LESSON_DIFFICULTIES)[number];
 
-/** The pattern pictures the app can draw (backend-api.md §1.8); anything else must be null. */
+/** The pattern pictures the app can draw; anything else must be null. */
 export const PATTERN_KEYS = [
   'basic_candles',
   'doji',
@@ -102,7 +102,7 @@ export interface UserLessonProgress {
   lessons: { lessonId: number; completed: boolean; completedAt: string | null }[];
 }
 
-/** The family's failure texts (backend-api.md §2.2; do not reword). */
+/** The family's failure texts (do not reword). */
 export const LESSON_MESSAGES = {
   notFound: 'Lesson not found',
   invalidCompletion: 'Invalid completion',

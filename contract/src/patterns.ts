@@ -1,5 +1,5 @@
 // Patterns family: GET /api/patterns (a bare list), GET /api/patterns/:id, GET /api/patterns/type/:type
-// and GET /api/patterns/difficulty/:level (backend-api.md §2.8). The catalogue is shared; `unlocked` is
+// and GET /api/patterns/difficulty/:level. The catalogue is shared; `unlocked` is
 // the caller's own, from the lessons they completed.
 
 export const PATTERN_TYPES = ['CANDLESTICK', 'CHART', 'INDICATOR'] as const;

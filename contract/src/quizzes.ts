@@ -1,5 +1,5 @@
 // Quizzes family: GET /api/quizzes, GET /api/quizzes/:id (also ?byLesson=true), POST
-// /api/quizzes/:id/submit and GET /api/quizzes/user/results (backend-api.md §2.3). The server grades.
+// /api/quizzes/:id/submit and GET /api/quizzes/user/results. The server grades.
 import type { PatternKey } from './lessons';
 
 export interface QuizQuestion {
@@ -85,7 +85,7 @@ export interface QuizResultRecord {
   submittedAt: string;
 }
 
-/** The family's texts (backend-api.md §2.3; do not reword). */
+/** The family's texts (do not reword). */
 export const QUIZ_MESSAGES = {
   notFound: 'Quiz not found',
   noQuizForLesson: 'No quiz available for this lesson yet',

@@ -1,4 +1,4 @@
-// The one place the server reads "now" (backend-api.md §1.7). Tests move time with setClock.
+// The one place the server reads "now". Tests move time with setClock.
 
 let source: () => number = Date.now;
 

@@ -1,4 +1,4 @@
-// Settings from the environment (backend-api.md §1.10). Nothing secret is built in; every value has a
+// Settings from the environment. Nothing secret is built in; every value has a
 // safe default. Tests build a Config directly (see test/helpers.ts) instead of going through loadConfig.
 import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';

@@ -1,4 +1,4 @@
-// Sign-up and sign-in (backend-api.md §2.1). Refusals are thrown as HttpError with the app's texts.
+// Sign-up and sign-in. Refusals are thrown as HttpError with the app's texts.
 import {
   AUTH_MESSAGES,
   EMAIL_MAX_LENGTH,
@@ -20,7 +20,7 @@ import type { PasswordGate } from './passwordGate';
 import { createSession } from './tokens';
 import { toUser, userCreatedHooks } from './user';
 
-/** Every account starts with this many gems (R-GEMS). */
+/** Every account starts with this many gems. */
 export const STARTING_GEMS = 50;
 
 /**

@@ -1,4 +1,4 @@
-// The bearer-token check on every /api route (backend-api.md §1.2). A route opts out with
+// The bearer-token check on every /api route. A route opts out with
 // `config: { public: true }`; public routes ignore any Authorization header.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { INVALID_TOKEN_MESSAGE } from '@zemtra/contract';

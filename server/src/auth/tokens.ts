@@ -1,4 +1,4 @@
-// Session tokens (backend-api.md §1.2): 32 random bytes as base64url (43 characters), kept on the
+// Session tokens: 32 random bytes as base64url (43 characters), kept on the
 // server only as their SHA-256 with an expiry, so a leaked database grants no session.
 import { createHash, randomBytes } from 'node:crypto';
 import { nowMs } from '../clock';

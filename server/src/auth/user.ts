@@ -14,7 +14,7 @@ export async function currentStreak(db: DbOrTrx, userId: number): Promise<number
   return (await effectiveStreak(db, userId, nowMs())).current;
 }
 
-/** The `User` record of a row with its current totals (backend-api.md §2.0). */
+/** The `User` record of a row with its current totals. */
 export async function toUser(db: DbOrTrx, row: UserRow): Promise<User> {
   return {
     id: row.id,
@@ -31,8 +31,7 @@ export async function toUser(db: DbOrTrx, row: UserRow): Promise<User> {
 export type UserCreatedHook = (trx: Trx, userId: number) => Promise<void>;
 
 /**
- * The rows other families create with each new account, in the sign-up transaction (backend-api.md
- * §2.1 side effects). A family adds its function here, e.g. the hearts row (5 of 5), the power-up
+ * The rows other families create with each new account, in the sign-up transaction. A family adds its function here, e.g. the hearts row (5 of 5), the power-up
  * inventory, the bronze league membership.
  */
 export const userCreatedHooks: UserCreatedHook[] = [

@@ -1,4 +1,4 @@
-// Repository of the `idempotency_keys` table: the stored replies of replayed writes (backend-api.md §1.5).
+// Repository of the `idempotency_keys` table: the stored replies of replayed writes.
 import type { IdempotencyRecord } from './schema';
 import type { DbOrTrx } from './transaction';
 

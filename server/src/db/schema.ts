@@ -1,4 +1,4 @@
-// The typed shape of the database, one interface per table (backend-api.md §3.1).
+// The typed shape of the database, one interface per table.
 // Times are ISO-8601 UTC text; booleans are 0/1 integers; JSON is text.
 // Each table family adds its interfaces here and its table to `Database`.
 import type { Generated, Insertable, Selectable } from 'kysely';

@@ -1,9 +1,9 @@
-// Repository of the `xp_ledger` table: the one way XP reaches a user (backend-api.md §3.2 R-XP).
+// Repository of the `xp_ledger` table: the one way XP reaches a user.
 import { sql } from 'kysely';
 import { recordLeagueXp } from './leagues';
 import type { DbOrTrx, Trx } from './transaction';
 
-/** What an XP grant is for (backend-api.md §3.1). */
+/** What an XP grant is for. */
 export type XpSource =
   | 'lesson'
   | 'quiz'

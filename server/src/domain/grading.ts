@@ -1,4 +1,4 @@
-// Quiz grading (backend-api.md §3.2 R-GRADE). The server's grade is the one that counts: the device
+// Quiz grading. The server's grade is the one that counts: the device
 // has the correct answers for its own feedback, so nothing it reports about correctness is trusted.
 import type { QuestionResult } from '@zemtra/contract';
 

@@ -1,4 +1,4 @@
-// The mastery rule (backend-api.md §3.2 R-MASTERY) and the recommendations read from a score. Pure:
+// The mastery rule and the recommendations read from a score. Pure:
 // times are milliseconds, the caller supplies "now".
 import {
   masteryLevelForScore,

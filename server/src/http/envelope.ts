@@ -1,9 +1,9 @@
-// The reply helpers every route family uses (backend-api.md §1.3, §1.4).
+// The reply helpers every route family uses.
 //
 //   return ok(data)                        → 200 {success: true, data}
 //   return ok(data, 'Saved')               → 200 {success: true, data, message}
 //   return fail(reply, 409, 'No hearts')   → 409 {success: false, message, error}
-//   return fail(reply, 200, 'Unknown quiz') → 200 {success: false, ...}: only where backend-api.md names it
+//   return fail(reply, 200, 'Unknown quiz') → 200 {success: false, ...}: only where the API's contract names that form
 //   throw new HttpError(404, 'Not found')  → the same failure, from anywhere below a handler
 //
 // A success is always HTTP 200. Failures carry `message` and `error` with the same text. Never use

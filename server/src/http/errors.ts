@@ -1,4 +1,4 @@
-// Every failure leaves as the JSON failure envelope (backend-api.md §1.1, §1.4): validation errors,
+// Every failure leaves as the JSON failure envelope: validation errors,
 // parse errors, unknown routes, rate limits and crashes alike. A 5xx never shows internals.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, HttpError } from './envelope';

@@ -1,4 +1,4 @@
-// Replayed writes (backend-api.md §1.5). A route wraps its work in `idempotentWrite`: the work runs in
+// Replayed writes. A route wraps its work in `idempotentWrite`: the work runs in
 // one transaction, and with an `Idempotency-Key` the reply is stored in that same transaction, so a
 // repeat of the key answers the stored status and body byte for byte, with no side effects.
 //

@@ -1,4 +1,4 @@
-// Our application/json parser (backend-api.md §1.1): an empty body counts as {}, because several
+// Our application/json parser: an empty body counts as {}, because several
 // calls POST without a body and Fastify 5 rejects an empty JSON body by default. Fastify matches
 // "application/json; charset=utf-8" to it by the media type. No other content type is accepted (415).
 // A parsed body is bounded before any route sees it: at most MAX_JSON_DEPTH levels of nesting, so

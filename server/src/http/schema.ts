@@ -1,4 +1,4 @@
-// How a route declares its input and reply (architecture.md "The backend"). Each route family writes
+// How a route declares its input and reply. Each route family writes
 //
 //   api.post('/lessons/:id/complete', {
 //     schema: {
@@ -9,7 +9,7 @@
 //   }, async (request) => ok(await completeLesson(api.db, request.userId, request.params.id, request.body)));
 //
 // Path and query values are converted (the text "5" becomes the integer 5); bodies are not. Unknown
-// extra fields pass the check and are simply not used (backend-api.md §1.10). A failed check answers
+// extra fields pass the check and are simply not used. A failed check answers
 // 400 with the failure envelope unless the route's `config.invalidInput` says otherwise (http/errors.ts).
 // Keep the schema next to the route; check it against the contract type with `Assert<Equals<...>>`.
 import Type, { type Static, type TSchema } from 'typebox';

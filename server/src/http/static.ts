@@ -1,4 +1,4 @@
-// Serves the web export (architecture.md "Commands": the app and the API on one origin).
+// Serves the web export.
 // Every static reply carries the cross-origin isolation headers that expo-sqlite's WebAssembly build
 // needs. index.html is revalidated on every load; content-hashed bundles are cached for a year.
 import { existsSync, readdirSync } from 'node:fs';

@@ -1,4 +1,4 @@
-// The adaptive mastery family's logic (backend-api.md §2.6, §3.2 R-MASTERY): answers recorded per
+// The adaptive mastery family's logic: answers recorded per
 // learner and pattern, and the readings built from the mastery records.
 import {
   ADAPTIVE_MESSAGES,

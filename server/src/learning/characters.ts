@@ -1,4 +1,4 @@
-// The characters family's logic (backend-api.md §2.7, §3.2 R-CHAR): the catalogue with the caller's
+// The characters family's logic: the catalogue with the caller's
 // unlocks, and the rules that earn a character. Each character has one source: passing quiz L,
 // completing lesson L, or finishing story S. The client names the character it wants unlocked, so the
 // unlock call grants nothing by itself: it only announces a character the learner already earned.

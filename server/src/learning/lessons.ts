@@ -1,4 +1,4 @@
-// The lessons family's logic (backend-api.md §2.2, §3.2 R-LESSON): lessons with the caller's
+// The lessons family's logic: lessons with the caller's
 // progress, and completions that reward only the first time.
 import {
   LESSON_MESSAGES,

@@ -1,4 +1,4 @@
-// The patterns family's logic (backend-api.md §2.8, §3.2 R-PATTERN): the shared catalogue, each record
+// The patterns family's logic: the shared catalogue, each record
 // `unlocked` for the caller when a lesson they completed teaches it (the app's own rule, so the Lessons
 // tab's figures and the catalogue agree).
 import {

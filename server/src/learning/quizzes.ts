@@ -1,4 +1,4 @@
-// The quizzes family's logic (backend-api.md §2.3, §3.2 R-GRADE, R-USERRESULT, R-XP): quizzes with
+// The quizzes family's logic: quizzes with
 // the caller's last result, and submissions graded here against the current questions.
 import {
   QUIZ_MESSAGES,

@@ -1,4 +1,4 @@
-// The stories family's logic (R-STORY): stories with the caller's progress, answers judged by the
+// The stories family's logic: stories with the caller's progress, answers judged by the
 // server from the stored choices, and a completion that pays once. A story's hearts are its own and
 // never touch the learner's hearts.
 import {

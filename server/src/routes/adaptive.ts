@@ -1,4 +1,4 @@
-// Adaptive mastery family: the nine /api/adaptive endpoints (backend-api.md §2.6). The learner is
+// Adaptive mastery family: the nine /api/adaptive endpoints. The learner is
 // always the token's user: a path userId naming anyone else answers 404, and a body userId is ignored.
 // The two writes take an Idempotency-Key, because the mastery client retries after time-outs and 5xx.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';

@@ -1,4 +1,4 @@
-// Analytics family: POST /api/analytics/events (backend-api.md §2.4). Events are filed under the
+// Analytics family: POST /api/analytics/events. Events are filed under the
 // token's user with the server's receive time. The app sends one request per event and never retries,
 // so the caps (64 KB body, 8 KB properties, a per-user rate) only protect the server.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';

@@ -1,4 +1,4 @@
-// Auth family: POST /api/auth/signup and POST /api/auth/login (backend-api.md §2.1).
+// Auth family: POST /api/auth/signup and POST /api/auth/login.
 // The pattern every family follows: TypeBox schemas beside the route, a thin handler that calls
 // the family's logic, refusals thrown as HttpError (or returned with fail), successes with ok().
 // These two are the envelope's exception: success is {token, user} (HTTP 200), failure

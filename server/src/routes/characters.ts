@@ -1,5 +1,5 @@
 // Characters family: GET /api/characters, GET /api/characters/user/me, GET /api/characters/:id and
-// POST /api/characters/unlock/:id (backend-api.md §2.7). The two lists answer `{count, data}` without
+// POST /api/characters/unlock/:id. The two lists answer `{count, data}` without
 // `success`, as the app reads them; the unlock refuses a character not yet earned with 409, never 403,
 // which would sign the learner out.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';

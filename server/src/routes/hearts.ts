@@ -1,4 +1,4 @@
-// Hearts family: the ten /api/hearts endpoints (backend-api.md §2.5). Each handler reads "now" once
+// Hearts family: the ten /api/hearts endpoints. Each handler reads "now" once
 // and runs in one transaction that first stores the recharges due, so no reply shows a stale count.
 // The two free grants (infinite, force-recharge) answer 404 unless development tools are on and the
 // learner is an administrator: otherwise anyone could give themselves hearts.

@@ -1,5 +1,5 @@
 // Lessons family: GET /api/lessons, GET /api/lessons/user/progress, GET /api/lessons/:id and
-// POST /api/lessons/:id/complete (backend-api.md §2.2). The completion is replayed from the app's
+// POST /api/lessons/:id/complete. The completion is replayed from the app's
 // offline queue: it takes an Idempotency-Key, and a permanent refusal answers 200 `success: false`.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {

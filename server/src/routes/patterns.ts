@@ -1,5 +1,5 @@
 // Patterns family: GET /api/patterns, GET /api/patterns/:id, GET /api/patterns/type/:type and
-// GET /api/patterns/difficulty/:level (backend-api.md §2.8). Only the full list is a bare array (the
+// GET /api/patterns/difficulty/:level. Only the full list is a bare array (the
 // app takes its length); the other reads are envelopes.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DIFFICULTY_LEVELS, PATTERN_CATEGORIES, PATTERN_TYPES, type Pattern } from '@zemtra/contract';

@@ -1,5 +1,5 @@
 // Quizzes family: GET /api/quizzes, GET /api/quizzes/user/results, GET /api/quizzes/:id (also
-// ?byLesson=true) and POST /api/quizzes/:id/submit (backend-api.md §2.3). The submission is replayed
+// ?byLesson=true) and POST /api/quizzes/:id/submit. The submission is replayed
 // from the app's offline queue: it takes an Idempotency-Key, and a permanent refusal answers 200
 // `success: false`.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';

@@ -1,4 +1,4 @@
-// The learning content as data (backend-api.md §4). runSeed is an idempotent upsert by id that never
+// The learning content as data. runSeed is an idempotent upsert by id that never
 // touches user data; the server runs it at every start, `npm run seed` alone (seed/run.ts).
 import type { Db } from '../db/connection';
 import { withStartupLock } from '../db/dialect';

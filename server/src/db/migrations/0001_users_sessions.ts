@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely';
 import { autoId, type AnyDb } from './helpers';
 
-// Accounts and sessions (backend-api.md §3.1). Migrations use Kysely<any>: they describe the schema
+// Accounts and sessions. Migrations use Kysely<any>: they describe the schema
 // as it was at their number, not as `Database` describes it today. Never edit a published migration;
 // add the next number instead.
 export const migration0001: Migration = {

@@ -2,7 +2,7 @@ import type { Migration } from 'kysely';
 import { autoId, type AnyDb } from './helpers';
 
 // Lessons, quizzes and their per-user progress, the XP ledger, and the stored replies of replayed
-// writes (backend-api.md §3.1). Content rows keep the ids of the seed files, so they are not autoId.
+// writes. Content rows keep the ids of the seed files, so they are not autoId.
 export const migration0002: Migration = {
   async up(db: AnyDb) {
     await db.schema

@@ -2,7 +2,7 @@ import { sql, type Migration } from 'kysely';
 import { nowIso } from '../../clock';
 import { autoId, type AnyDb } from './helpers';
 
-// Hearts, their event log and the power-up inventory (backend-api.md §3.1). Accounts made before
+// Hearts, their event log and the power-up inventory. Accounts made before
 // this migration get what a sign-up now gives: 5 of 5 hearts and one power-up of each type.
 const BACKFILL_CHUNK = 500;
 

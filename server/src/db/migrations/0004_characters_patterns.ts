@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely';
 import type { AnyDb } from './helpers';
 
-// The pattern catalogue, the characters and the characters each learner owns (backend-api.md §3.1).
+// The pattern catalogue, the characters and the characters each learner owns.
 // Content rows keep the ids of the seed files. `characters.pattern_id` has no foreign key: the loader
 // checks it against the catalogue, and parks moving values so that two characters can swap patterns.
 export const migration0004: Migration = {

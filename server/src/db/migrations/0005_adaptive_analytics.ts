@@ -1,7 +1,7 @@
 import { sql, type Migration } from 'kysely';
 import { autoId, type AnyDb } from './helpers';
 
-// Pattern mastery, the answers it is computed from, and usage events (backend-api.md §3.1).
+// Pattern mastery, the answers it is computed from, and usage events.
 // Scores are double precision: PostgreSQL's `real` is single precision and would blur the decimal.
 export const migration0005: Migration = {
   async up(db: AnyDb) {
