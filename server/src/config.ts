@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 /** The server folder (…/server), whatever the working directory. */
 export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const REPO_DIR = resolve(SERVER_DIR, '..');
+export const REPO_DIR = resolve(SERVER_DIR, '..');
 
 export interface RateLimit {
   max: number;
