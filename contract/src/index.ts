@@ -9,3 +9,4 @@ export * from './adaptive';
 export * from './analytics';
 export * from './dailyChallenge';
 export * from './leagues';
+export * from './spacedRepetition';

@@ -363,6 +363,17 @@ export interface LeagueHistoryTable {
   outcome: string;
 }
 
+/** One per learner and completed lesson: where its reviews stand on the interval ladder. */
+export interface SpacedRepetitionTable {
+  user_id: number;
+  lesson_id: number;
+  /** Successful reviews in a row; an "incorrect" review sets it back to 0. */
+  review_count: number;
+  last_review_at: string;
+  next_review_at: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -395,6 +406,7 @@ export interface Database {
   league_groups: LeagueGroupsTable;
   league_group_members: LeagueGroupMembersTable;
   league_history: LeagueHistoryTable;
+  spaced_repetition: SpacedRepetitionTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -415,3 +427,4 @@ export type NewQuizResponse = Insertable<QuizResponsesTable>;
 export type ChallengeRow = Selectable<ChallengesTable>;
 export type ChallengeTaskRow = Selectable<ChallengeTasksTable>;
 export type StreakRow = Selectable<StreaksTable>;
+export type SpacedRepetitionRow = Selectable<SpacedRepetitionTable>;

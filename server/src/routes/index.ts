@@ -11,6 +11,7 @@ import { patternRoutes } from './patterns';
 import { quizRoutes } from './quizzes';
 import { dailyChallengeRoutes } from './dailyChallenge';
 import { streakRoutes } from './streak';
+import { spacedRepetitionRoutes } from './spacedRepetition';
 
 /**
  * The endpoint families, each registered under /api behind the auth hook. A family adds its module
@@ -30,4 +31,5 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   dailyChallengeRoutes,
   streakRoutes,
   leagueRoutes,
+  spacedRepetitionRoutes,
 ];

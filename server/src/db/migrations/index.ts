@@ -6,6 +6,7 @@ import { migration0004 } from './0004_characters_patterns';
 import { migration0005 } from './0005_adaptive_analytics';
 import { migration0007 } from './0007_daily_challenge';
 import { migration0010 } from './0010_leagues';
+import { migration0011 } from './0011_spaced_repetition';
 
 /**
  * Every migration, keyed by its number and name; they run in key order. A family that needs tables
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0005_adaptive_analytics': migration0005,
   '0007_daily_challenge': migration0007,
   '0010_leagues': migration0010,
+  '0011_spaced_repetition': migration0011,
 };
