@@ -183,6 +183,8 @@ test('offline, Complete fails and changes nothing; back online the sync runs and
   const deadline = Date.now() + 15_000;
   while (passes() === before && Date.now() < deadline) await page.waitForTimeout(100);
   assert.ok(passes() > before, logs.join('\n'));
+  // The offline challenge queue follows the browser's connection too.
+  assert.ok(logs.includes('🌐 Connection restored - starting sync...'), logs.join('\n'));
   const stored = await page.evaluate(() => window.localStorage.getItem('daily_challenge_today'));
   assert.equal((JSON.parse(stored ?? '{}') as { userId?: number }).userId, second.user.id);
 

@@ -3,7 +3,12 @@
 // action records its learner and one idempotency key for all its sends; an action is dropped after 3
 // refusals, but never for want of a network.
 import { newClientActionId, storedUserId } from '../data/serviceSupport';
-import { fetchNetworkState, subscribeToNetwork, type NetworkState } from '../net/network';
+import {
+  configureReachability,
+  fetchNetworkState,
+  subscribeToNetwork,
+  type NetworkState,
+} from '../net/network';
 import { keyValue } from '../storage/keyValue';
 import { dailyChallengeApi } from './dailyChallengeApi';
 import { OFFLINE_QUEUE_KEY } from './dailyChallengeService';
@@ -61,6 +66,8 @@ export class OfflineSyncManager {
         void this.syncQueue();
       }
     };
+    // Configured before the first subscription, which a later configuration would drop.
+    configureReachability();
     subscribeToNetwork((state) => apply(state, true));
     fetchNetworkState()
       .then((state) => apply(state, false))
