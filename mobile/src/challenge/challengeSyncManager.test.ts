@@ -12,7 +12,8 @@ import {
 } from '../../test/serviceHarness';
 import { ChallengeSyncManager, type StoredChallenge } from './challengeSyncManager';
 import { dailyChallengeApi } from './dailyChallengeApi';
-import { dailyChallengeStorage as storage } from './dailyChallengeStorage';
+import { dailyChallengeStorage as storage, STORAGE_KEYS, UNREADABLE_SYNC_KEY } from './dailyChallengeStorage';
+import { keyValue } from '../storage/keyValue';
 import type { Challenge } from './types';
 
 const backend = withBackend();
@@ -190,4 +191,25 @@ it('sends a write that keeps failing in five passes and drops it, unsent, in the
   });
   expect(send).toHaveBeenCalledTimes(5);
   expect(await storage.getSyncQueue()).toEqual([]);
+});
+
+it('sends the queue in its stored order and sets an unreadable entry aside instead of stopping', async () => {
+  const challenge = await today();
+  const marathon = taskOf(challenge, 'quiz_marathon');
+  const report = (progress: number) =>
+    manager.addToQueue('progress_update', '/daily-challenge/progress', 'POST', {
+      challengeId: challenge.id,
+      taskId: marathon.id,
+      progress,
+    });
+  await report(1);
+  await report(2);
+  const [first, second] = await storage.getSyncQueue();
+  await keyValue.set(STORAGE_KEYS.PENDING_SYNC_QUEUE, JSON.stringify([first, null, { type: 'x' }, second]));
+
+  // A run rises by one report at a time, so only the stored order reaches 2.
+  expect(await manager.syncAll()).toMatchObject({ success: true, synced: 2, failed: 0 });
+  expect(taskOf(await today(), 'quiz_marathon').currentProgress).toBe(2);
+  expect(await storage.getSyncQueue()).toEqual([]);
+  expect(JSON.parse((await keyValue.get(UNREADABLE_SYNC_KEY))!)).toEqual([null, { type: 'x' }]);
 });

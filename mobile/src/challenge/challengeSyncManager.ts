@@ -182,6 +182,7 @@ export class ChallengeSyncManager {
   }
 
   async processSyncQueue(): Promise<SyncResult> {
+    await dailyChallengeStorage.setAsideUnreadableOperations();
     const queue = await dailyChallengeStorage.getSyncQueue();
     if (queue.length === 0) return { success: true, synced: 0, failed: 0, errors: [] };
     console.log(`📤 Processing ${queue.length} pending operations...`);

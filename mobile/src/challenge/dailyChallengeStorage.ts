@@ -13,6 +13,8 @@ export const STORAGE_KEYS = {
   CACHE_VERSION: 'cache_version',
 } as const;
 
+/** Queue entries that could not be read, kept aside so that they neither block nor lose the rest. */
+export const UNREADABLE_SYNC_KEY = 'pending_sync_queue_unreadable';
 export const CACHE_VERSION = '1.0.0';
 export const HISTORY_LIMIT = 90;
 
@@ -58,6 +60,19 @@ const OTHER_KEYS = [
   STORAGE_KEYS.PENDING_SYNC_QUEUE,
   STORAGE_KEYS.LAST_SYNC,
 ];
+
+const readableOperation = (value: unknown): value is SyncOperation => {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.id === 'string' &&
+    typeof entry.type === 'string' &&
+    typeof entry.endpoint === 'string' &&
+    typeof entry.method === 'string' &&
+    typeof entry.retryCount === 'number' &&
+    typeof entry.maxRetries === 'number'
+  );
+};
 
 const newOperationId = (): string => `sync_${Date.now()}_${Math.random().toString(36).slice(2, 11)}`;
 
@@ -174,6 +189,19 @@ export class DailyChallengeStorage {
     };
     await this.setItem(STORAGE_KEYS.PENDING_SYNC_QUEUE, [...(await this.getSyncQueue()), entry]);
     return entry;
+  }
+
+  /** Moves entries of the stored queue that cannot be read to their own key; returns how many. */
+  async setAsideUnreadableOperations(): Promise<number> {
+    const stored = await this.getItem<unknown>(STORAGE_KEYS.PENDING_SYNC_QUEUE);
+    if (!Array.isArray(stored)) return 0;
+    const unreadable = stored.filter((entry) => !readableOperation(entry));
+    if (unreadable.length === 0) return 0;
+    const kept = await this.getList<unknown>(UNREADABLE_SYNC_KEY);
+    await this.setItem(UNREADABLE_SYNC_KEY, [...kept, ...unreadable]);
+    await this.setItem(STORAGE_KEYS.PENDING_SYNC_QUEUE, stored.filter(readableOperation));
+    console.error(`Set ${unreadable.length} unreadable sync operations aside`);
+    return unreadable.length;
   }
 
   async removeFromSyncQueue(id: string): Promise<void> {
