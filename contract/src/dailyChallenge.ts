@@ -143,3 +143,33 @@ export const CHALLENGE_MESSAGES = {
   incompleteTasks: 'Complete all tasks before finishing the challenge',
   progressSaved: 'Progress saved',
 } as const;
+
+/** The data of POST /daily-challenge/task/{taskId}/complete: the task, already finished on the server. */
+export interface TaskCompleteReply {
+  task: ChallengeTask;
+}
+
+export const CHALLENGE_LEADERBOARD_PERIODS = ['all', 'month', 'week', 'day'] as const;
+export type ChallengeLeaderboardPeriod = (typeof CHALLENGE_LEADERBOARD_PERIODS)[number];
+
+export interface ChallengeLeaderboardQuery {
+  /** A whole number from 1 to 100, as text. */
+  limit?: string;
+  period?: ChallengeLeaderboardPeriod;
+}
+
+/** One row of GET /daily-challenge/leaderboard: another learner appears only by name. */
+export interface ChallengeLeaderboardEntry {
+  rank: number;
+  userId: number;
+  username: string;
+  currentStreak: number;
+  challengesCompleted: number;
+  totalXP: number;
+  isMe: boolean;
+}
+
+export const TASK_MESSAGES = {
+  notFinished: 'Task not finished yet',
+  confirmed: 'Task completed',
+} as const;

@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
+import { challengeSyncManager } from '../challenge/challengeSyncManager';
 import * as i18nModule from '../i18n';
 import App from './App';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(challengeSyncManager, 'initialize').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

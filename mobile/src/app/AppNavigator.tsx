@@ -11,6 +11,7 @@ import { useAuth } from '../session/AuthContext';
 import LoginScreen from '../session/LoginScreen';
 import SignUpScreen from '../session/SignUpScreen';
 import CollectionScreen from '../characters/CollectionScreen';
+import ChallengeDetailScreen from '../challenge/ChallengeDetailScreen';
 import DailyChallengeScreen from '../challenge/DailyChallengeScreen';
 import LeagueScreen from '../league/LeagueScreen';
 import ProfileScreen from '../profile/ProfileScreen';
@@ -41,7 +42,6 @@ const LessonDetailScreen = PlaceholderScreen;
 const SpecialQuizModesScreen = PlaceholderScreen;
 const LightningRoundScreen = PlaceholderScreen;
 const PatternHuntScreen = PlaceholderScreen;
-const ChallengeDetailScreen = PlaceholderScreen;
 
 const ACTIVE = '#6A49F2';
 const INACTIVE = '#9CA3AF';

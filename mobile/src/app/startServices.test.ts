@@ -1,15 +1,18 @@
 import { netInfoFake } from '../../test/netInfoFake';
+import { challengeSyncManager } from '../challenge/challengeSyncManager';
 import * as pendingSync from '../data/pendingSync';
 import { networkMonitor } from '../net/networkMonitor';
 import { startServices } from './startServices';
 
 let replay: jest.SpyInstance;
+let syncStart: jest.SpyInstance;
 let finishReplay: () => void;
 
 beforeEach(() => {
   netInfoFake.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  syncStart = jest.spyOn(challengeSyncManager, 'initialize').mockResolvedValue(undefined);
   replay = jest.spyOn(pendingSync, 'attemptSync').mockImplementation(
     () =>
       new Promise((resolve) => {
@@ -30,6 +33,21 @@ it('starts the monitor at once and stops it and its listener on teardown', () =>
   stop();
   expect(destroy).toHaveBeenCalledTimes(1);
   expect(netInfoFake.listenerCount()).toBeLessThan(listeners);
+});
+
+it('starts the challenge sync without waiting for it, logs a failed start and stops it on teardown', async () => {
+  syncStart.mockRejectedValueOnce(new Error('storage broken'));
+  const stopSync = jest.spyOn(challengeSyncManager, 'destroy');
+  const stop = startServices();
+  expect(syncStart).toHaveBeenCalledTimes(1);
+  expect(console.log).toHaveBeenCalledWith('✅ Daily Challenge system initialized');
+  await flush();
+  expect(console.error).toHaveBeenCalledWith(
+    '❌ Failed to initialize Challenge Sync Manager:',
+    expect.objectContaining({ message: 'storage broken' }),
+  );
+  stop();
+  expect(stopSync).toHaveBeenCalledTimes(1);
 });
 
 it('replays once when the device comes back from offline, never on the first notice', async () => {

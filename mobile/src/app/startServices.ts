@@ -1,16 +1,24 @@
+import { challengeSyncManager } from '../challenge/challengeSyncManager';
 import { attemptSync } from '../data/pendingSync';
 import { configureReachability, countsAsOnline, subscribeToNetwork } from '../net/network';
 import { networkMonitor } from '../net/networkMonitor';
 
 /**
  * The app-wide background work that starts once at the root's first mount, signed in or not:
- * the network monitor and the replay of offline actions when the device comes back online.
+ * the network monitor, the background challenge sync, and the replay of offline actions when the
+ * device comes back online.
  * Returns the teardown.
  */
 export function startServices(): () => void {
   console.log('🌐 Setting up network change listener...');
   configureReachability();
+  console.log('🎯 Initializing Daily Challenge system...');
   networkMonitor.initialize();
+  // Not waited for: the app goes on without the challenge sync if it cannot start.
+  challengeSyncManager
+    .initialize()
+    .catch((error: unknown) => console.error('❌ Failed to initialize Challenge Sync Manager:', error));
+  console.log('✅ Daily Challenge system initialized');
 
   let wasOffline = false;
   let replayRunning = false;
@@ -34,5 +42,6 @@ export function startServices(): () => void {
     console.log('🌐 Removing network change listener');
     unsubscribe();
     networkMonitor.destroy();
+    challengeSyncManager.destroy();
   };
 }

@@ -8,6 +8,7 @@ import { Ionicons } from '../ui/icons';
 import RefreshableScrollView from '../ui/RefreshableScrollView';
 import type { DailyChallengeStackParams } from '../app/routes';
 import ChallengeCalendar from './ChallengeCalendar';
+import FigureRow from './FigureRow';
 import { dailyChallengeService } from './dailyChallengeService';
 import MilestoneCard from './MilestoneCard';
 import StreakDisplay from './StreakDisplay';
@@ -110,20 +111,14 @@ export default function DailyChallengeScreen(): React.JSX.Element {
         <View testID="month-section" style={styles.section}>
           <Text style={styles.sectionTitle}>{t('challenges.thisMonth')}</Text>
           <ChallengeCalendar challenges={history.challenges} month={history.month} />
-          <View style={[styles.card, styles.figures]}>
-            {(
-              [
-                [String(history.stats.completed), t('challenges.completed')],
-                [`${Math.round(history.stats.completionRate * 100)}%`, t('challenges.successRate')],
-                [String(history.stats.totalXP), t('challenges.totalXP')],
-              ] as const
-            ).map(([value, label]) => (
-              <View key={label} style={styles.figure}>
-                <Text style={styles.figureValue}>{value}</Text>
-                <Text style={styles.figureLabel}>{label}</Text>
-              </View>
-            ))}
-          </View>
+          <FigureRow
+            style={[styles.card, styles.figures]}
+            figures={[
+              [String(history.stats.completed), t('challenges.completed')],
+              [`${Math.round(history.stats.completionRate * 100)}%`, t('challenges.successRate')],
+              [String(history.stats.totalXP), t('challenges.totalXP')],
+            ]}
+          />
         </View>
       )}
 
@@ -270,8 +265,5 @@ const styles = StyleSheet.create({
   noChallengeText: { fontSize: 14, color: '#6B7280', textAlign: 'center' },
   section: { marginTop: 24 },
   sectionTitle: { fontSize: 18, fontWeight: '700', color: '#1F2937', marginBottom: 12 },
-  figures: { flexDirection: 'row', marginTop: 12 },
-  figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 20, fontWeight: '800', color: PURPLE },
-  figureLabel: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+  figures: { marginTop: 12 },
 });

@@ -5,3 +5,8 @@ export { MilestoneCard } from './MilestoneCard';
 export { StreakDisplay } from './StreakDisplay';
 export { TaskItem } from './TaskItem';
 export { TaskProgressBar } from './TaskProgressBar';
+export { CompletionAnimation } from './CompletionAnimation';
+export { PatternHunterTask } from './PatternHunterTask';
+export { QuizMarathonTask } from './QuizMarathonTask';
+export { ReviewMissionTask } from './ReviewMissionTask';
+export { StreakKeeperTask } from './StreakKeeperTask';

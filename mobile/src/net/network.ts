@@ -8,7 +8,12 @@ export { countsAsOnline, type NetworkState } from './networkState';
  * Reachability means our own backend answers, not some third-party host: a learner on a network
  * that reaches the internet but not the backend is offline as far as the app is concerned.
  */
+let configured = false;
+
+/** Configures the platform library once: configuring it again would drop the listeners subscribed. */
 export function configureReachability(): void {
+  if (configured) return;
+  configured = true;
   NetInfo.configure({
     reachabilityUrl: `${getApiBaseUrl()}/api/health`,
     reachabilityTest: async (response) => response.status === 200,

@@ -23,7 +23,12 @@ let recheckTimer: ReturnType<typeof setTimeout> | null = null;
 let lastConnected: boolean | null = null;
 const reachabilityListeners = new Set<() => void>();
 
+/**
+ * Configures the platform library once. Configuring it again would drop the listeners already
+ * subscribed, so every later call is a no-op.
+ */
 export function configureReachability(): void {
+  if (configured) return;
   // The library's own checks stay off: it would probe a third-party host or race with ours.
   NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
   configured = true;

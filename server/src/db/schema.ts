@@ -490,6 +490,17 @@ export interface DrillSwipesTable {
   created_at: string;
 }
 
+/** One per learner and completed lesson: where its reviews stand on the interval ladder. */
+export interface SpacedRepetitionTable {
+  user_id: number;
+  lesson_id: number;
+  /** Successful reviews in a row; an "incorrect" review sets it back to 0. */
+  review_count: number;
+  last_review_at: string;
+  next_review_at: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -532,6 +543,7 @@ export interface Database {
   drill_daily_sets: DrillDailySetsTable;
   drill_sessions: DrillSessionsTable;
   drill_swipes: DrillSwipesTable;
+  spaced_repetition: SpacedRepetitionTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -560,3 +572,4 @@ export type StoryAnswerRow = Selectable<StoryAnswersTable>;
 export type DrillQuestionRow = Selectable<DrillQuestionsTable>;
 export type DrillSessionRow = Selectable<DrillSessionsTable>;
 export type DrillSwipeRow = Selectable<DrillSwipesTable>;
+export type SpacedRepetitionRow = Selectable<SpacedRepetitionTable>;

@@ -26,6 +26,12 @@ export const Id = Type.Integer({ minimum: 1, maximum: 9_999_999_999 });
  */
 export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) });
 
+/**
+ * A query `limit` of 1 to 100, checked as text: as an integer schema, "2.5" would be converted
+ * instead of refused. Handlers convert it with Number().
+ */
+export const LimitQuery = Type.String({ pattern: '^(100|[1-9][0-9]?)$' });
+
 /** The success envelope around `data`, for `response: { 200: Envelope(X) }`. */
 export function Envelope<T extends TSchema>(data: T) {
   return Type.Object({

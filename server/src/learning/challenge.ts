@@ -7,22 +7,27 @@ import {
   type Challenge,
   type ChallengeCompletionResult,
   type ChallengeHistory,
+  type ChallengeLeaderboardEntry,
+  type ChallengeLeaderboardPeriod,
   type ChallengeStatus,
   type ChallengeTask,
   type ChallengeTaskConfig,
   type ChallengeTaskType,
   type GameDifficulty,
+  type TaskCompleteReply,
   type TaskProgressReply,
   type TaskProgressUpdate,
+  TASK_MESSAGES,
 } from '@zemtra/contract';
 import { nowMs } from '../clock';
-import type { ChallengeRow, ChallengeTaskRow } from '../db/schema';
+import type { ChallengeRow, ChallengeTaskRow, StreakRow } from '../db/schema';
 import type { DbOrTrx, Trx } from '../db/transaction';
 import { inTransaction } from '../db/transaction';
 import type { Db } from '../db/connection';
 import { grantXp } from '../db/xp';
 import {
   BASE_XP,
+  addDays,
   BONUS_MULTIPLIER,
   bonusExpiresAt,
   buildTasks,
@@ -37,12 +42,13 @@ import {
   MARATHON_QUIZ_ID,
   marathonProgress,
   nextMilestone,
+  settleMissedDays,
   utcDate,
 } from '../domain/challenge';
 import { HttpError } from '../http/envelope';
 import { lessonCompletedHooks } from './lessons';
 import { quizGradedHooks } from './quizzes';
-import { effectiveStreak, recordCompletedDay } from './streak';
+import { effectiveStreak, recordCompletedDay, toState } from './streak';
 
 const MAX_ATTEMPTS = 5;
 const BUSY_MESSAGE = 'Service busy, please retry';
@@ -387,6 +393,24 @@ export function creditLessonReview(
   });
 }
 
+/**
+ * POST /daily-challenge/task/{taskId}/complete. The request names only the task, so it never moves
+ * progress: it confirms a task of today's challenge that its reported progress already finished.
+ */
+export async function confirmTask(db: DbOrTrx, userId: number, taskId: number): Promise<TaskCompleteReply> {
+  const row = await db
+    .selectFrom('challenge_tasks')
+    .innerJoin('challenges', 'challenges.id', 'challenge_tasks.challenge_id')
+    .selectAll('challenge_tasks')
+    .where('challenge_tasks.id', '=', taskId)
+    .where('challenges.user_id', '=', userId)
+    .where('challenges.date', '=', utcDate(nowMs()))
+    .executeTakeFirst();
+  if (!row) throw new HttpError(404, CHALLENGE_MESSAGES.taskNotFound);
+  if (row.completed !== 1) throw new HttpError(409, TASK_MESSAGES.notFinished);
+  return { task: toTask(row) };
+}
+
 lessonCompletedHooks.push((trx, event) => keepStreakTask(trx, event.userId));
 quizGradedHooks.push((trx, event) => keepStreakTask(trx, event.userId));
 
@@ -515,4 +539,81 @@ export async function challengeHistory(db: Db, userId: number, month: string): P
     challenges: list,
     stats: { completed, completionRate: list.length === 0 ? 0 : completed / list.length, totalXP },
   };
+}
+
+// Leaderboard -------------------------------------------------------------------------------------
+
+/** The first UTC day a period covers: today, this week from Monday, this month; none for "all". */
+function periodStart(period: ChallengeLeaderboardPeriod, today: string): string | undefined {
+  switch (period) {
+    case 'day':
+      return today;
+    case 'week':
+      return addDays(today, -((new Date(`${today}T00:00:00.000Z`).getUTCDay() + 6) % 7));
+    case 'month':
+      return `${today.slice(0, 7)}-01`;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * GET /daily-challenge/leaderboard: learners by challenges completed in the period, then by their
+ * streak as of today, then by id. Others appear by name only.
+ */
+export async function challengeLeaderboard(
+  db: Db,
+  userId: number,
+  limit: number,
+  period: ChallengeLeaderboardPeriod,
+): Promise<ChallengeLeaderboardEntry[]> {
+  const today = utcDate(nowMs());
+  const from = periodStart(period, today);
+  let query = db
+    .selectFrom('challenges')
+    .innerJoin('users', 'users.id', 'challenges.user_id')
+    .select((eb) => [
+      'challenges.user_id as userId',
+      'users.name as name',
+      eb.fn.countAll<number>().as('completed'),
+      eb.fn.sum<number>('challenges.xp_earned').as('xp'),
+    ])
+    .where('challenges.status', '=', 'completed')
+    .groupBy(['challenges.user_id', 'users.name']);
+  if (from !== undefined) query = query.where('challenges.date', '>=', from);
+  const rows = await query.execute();
+  if (rows.length === 0) return [];
+  const streaks = new Map<number, StreakRow>(
+    (
+      await db
+        .selectFrom('streaks')
+        .selectAll()
+        .where(
+          'user_id',
+          'in',
+          rows.map((row) => row.userId),
+        )
+        .execute()
+    ).map((row) => [row.user_id, row]),
+  );
+  const streakOf = (id: number): number => {
+    const row = streaks.get(id);
+    return row ? settleMissedDays(toState(row), today).state.current : 0;
+  };
+  return rows
+    .map((row) => ({
+      userId: row.userId,
+      username: row.name,
+      currentStreak: streakOf(row.userId),
+      challengesCompleted: Number(row.completed),
+      totalXP: Number(row.xp ?? 0),
+    }))
+    .sort(
+      (a, b) =>
+        b.challengesCompleted - a.challengesCompleted ||
+        b.currentStreak - a.currentStreak ||
+        a.userId - b.userId,
+    )
+    .slice(0, limit)
+    .map((entry, index) => ({ rank: index + 1, ...entry, isMe: entry.userId === userId }));
 }

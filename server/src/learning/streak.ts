@@ -26,7 +26,7 @@ interface Stored {
   version: number | null;
 }
 
-function toState(row: StreakRow): StreakState {
+export function toState(row: StreakRow): StreakState {
   return {
     current: row.current,
     longest: row.longest,

@@ -1,9 +1,10 @@
 // Daily challenge family: GET /api/daily-challenge/today, POST /progress, POST /complete,
-// GET /streak-info and GET /history. The background sync reads /today and /streak-info every minute
+// GET /streak-info, GET /history, POST /task/:taskId/complete and GET /leaderboard. The background sync reads /today and /streak-info every minute
 // on every device, so both are a few indexed reads once the day's challenge exists.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import {
+  CHALLENGE_LEADERBOARD_PERIODS,
   CHALLENGE_MESSAGES,
   CHALLENGE_TASK_TYPES,
   GAME_DIFFICULTIES,
@@ -12,17 +13,23 @@ import {
   type ChallengeCompletionResult,
   type ChallengeHistory,
   type ChallengeHistoryQuery,
+  type ChallengeLeaderboardEntry,
+  type ChallengeLeaderboardQuery,
   type StreakInfo,
+  type TaskCompleteReply,
   type TaskProgressReply,
   type TaskProgressUpdate,
+  TASK_MESSAGES,
 } from '@zemtra/contract';
 import { nowMs } from '../clock';
 import { inTransaction } from '../db/transaction';
 import { fail, failure, ok } from '../http/envelope';
-import { Envelope, Id, Type, type Assert, type Equals, type Static } from '../http/schema';
+import { Envelope, Id, LimitQuery, Type, type Assert, type Equals, type Static } from '../http/schema';
 import {
   challengeHistory,
+  challengeLeaderboard,
   completeChallenge,
+  confirmTask,
   getTodayChallenge,
   reportProgress,
 } from '../learning/challenge';
@@ -145,6 +152,32 @@ const HistorySchema = Type.Object({
 });
 type _History = Assert<Equals<Static<typeof HistorySchema>, ChallengeHistory>>;
 
+const TaskParams = Type.Object({ taskId: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) });
+
+const TaskCompleteSchema = Type.Object({ task: TaskSchema });
+type _TaskComplete = Assert<Equals<Static<typeof TaskCompleteSchema>, TaskCompleteReply>>;
+
+const LeaderboardQuery = Type.Object({
+  limit: Type.Optional(LimitQuery),
+  period: Type.Optional(Type.Enum(CHALLENGE_LEADERBOARD_PERIODS)),
+});
+type _LeaderboardQuery = Assert<Equals<Static<typeof LeaderboardQuery>, ChallengeLeaderboardQuery>>;
+
+const LeaderboardSchema = Type.Array(
+  Type.Object({
+    rank: Type.Integer(),
+    userId: Type.Integer(),
+    username: Type.String(),
+    currentStreak: Type.Integer(),
+    challengesCompleted: Type.Integer(),
+    totalXP: Type.Integer(),
+    isMe: Type.Boolean(),
+  }),
+);
+type _Leaderboard = Assert<Equals<Static<typeof LeaderboardSchema>[number], ChallengeLeaderboardEntry>>;
+
+export const DEFAULT_LEADERBOARD_LIMIT = 50;
+
 export const dailyChallengeRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db } = api;
 
@@ -193,5 +226,26 @@ export const dailyChallengeRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { querystring: HistoryQuery, response: { 200: Envelope(HistorySchema) } } },
     async (request) =>
       ok(await challengeHistory(db, request.userId, request.query.month ?? utcDate(nowMs()).slice(0, 7))),
+  );
+
+  api.post(
+    '/daily-challenge/task/:taskId/complete',
+    { schema: { params: TaskParams, response: { 200: Envelope(TaskCompleteSchema) } } },
+    async (request) =>
+      ok(await confirmTask(db, request.userId, Number(request.params.taskId)), TASK_MESSAGES.confirmed),
+  );
+
+  api.get(
+    '/daily-challenge/leaderboard',
+    { schema: { querystring: LeaderboardQuery, response: { 200: Envelope(LeaderboardSchema) } } },
+    async (request) =>
+      ok(
+        await challengeLeaderboard(
+          db,
+          request.userId,
+          Number(request.query.limit ?? DEFAULT_LEADERBOARD_LIMIT),
+          request.query.period ?? 'all',
+        ),
+      ),
   );
 };

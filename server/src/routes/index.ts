@@ -13,6 +13,7 @@ import { quizRoutes } from './quizzes';
 import { dailyChallengeRoutes } from './dailyChallenge';
 import { streakRoutes } from './streak';
 import { storyRoutes } from './stories';
+import { spacedRepetitionRoutes } from './spacedRepetition';
 
 /**
  * The endpoint families, each registered under /api behind the auth hook. A family adds its module
@@ -34,4 +35,5 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   leagueRoutes,
   storyRoutes,
   drillRoutes,
+  spacedRepetitionRoutes,
 ];
