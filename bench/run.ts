@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, each printing its figures against a baseline measured in the same run.
 // Pass names to run only some: `npm run bench -- auth startup`.
+import { benchApi } from './api';
 import { benchAuthRoute } from './authRoute';
 import { benchLeague } from './league';
 import { benchOfflineStore } from './offlineStore';
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   store: benchOfflineStore,
   startup: benchStartup,
   league: benchLeague,
+  api: benchApi,
 };
 
 const wanted = process.argv.slice(2);

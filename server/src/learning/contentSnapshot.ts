@@ -7,6 +7,7 @@ import { listLessons } from '../db/lessons';
 import { prepared } from '../db/prepared';
 import { listQuestions, listQuizzes } from '../db/quizzes';
 import type { LessonRow, QuizQuestionRow, QuizRow } from '../db/schema';
+import type { DbOrTrx } from '../db/transaction';
 
 export interface ContentRows {
   version: string;
@@ -20,8 +21,9 @@ export interface ContentRows {
 
 // The seed only inserts and updates content rows, and bumps `updated_at` on every change; a quiz's
 // `updated_at` also moves when its questions change.
-const versionQuery = prepared((db) =>
-  db.selectNoFrom((eb) =>
+/** The content version as columns, for a statement that reads them along with a learner's rows. */
+export function versionSelect(db: DbOrTrx) {
+  return db.selectNoFrom((eb) =>
     (['lessons', 'quizzes'] as const).flatMap((table) => [
       eb
         .selectFrom(table)
@@ -32,8 +34,17 @@ const versionQuery = prepared((db) =>
         .select((e) => e.fn.max('updated_at').as('at'))
         .as(`${table}_at`),
     ]),
-  ),
-);
+  );
+}
+
+export interface VersionColumns {
+  lessons_count: unknown;
+  lessons_at: unknown;
+  quizzes_count: unknown;
+  quizzes_at: unknown;
+}
+
+const versionQuery = prepared((db) => versionSelect(db));
 
 const snapshots = new WeakMap<Db, Promise<ContentRows>>();
 
@@ -46,11 +57,10 @@ async function loadRows(db: Db, version: string): Promise<ContentRows> {
   return { version, lessons, quizzes, questions };
 }
 
-/** The content rows of the current version. */
-export async function contentRows(db: Db): Promise<ContentRows> {
-  const [row] = await versionQuery(db);
-  const version = row
-    ? `${row.lessons_count}/${row.lessons_at}/${row.quizzes_count}/${row.quizzes_at}`
+/** The content rows of the version the columns name (read in the same statement as the caller's rows). */
+export async function contentRowsAt(db: Db, columns: VersionColumns | undefined): Promise<ContentRows> {
+  const version = columns
+    ? `${columns.lessons_count}/${columns.lessons_at}/${columns.quizzes_count}/${columns.quizzes_at}`
     : 'empty';
   const cached = snapshots.get(db);
   if (cached) {
@@ -60,6 +70,12 @@ export async function contentRows(db: Db): Promise<ContentRows> {
   const loading = loadRows(db, version);
   snapshots.set(db, loading);
   return loading;
+}
+
+/** The content rows of the current version. */
+export async function contentRows(db: Db): Promise<ContentRows> {
+  const [columns] = await versionQuery(db);
+  return contentRowsAt(db, columns);
 }
 
 /**

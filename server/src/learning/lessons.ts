@@ -14,20 +14,20 @@ import { nowIso } from '../clock';
 import {
   completionTimes,
   countCompletions,
-  findCompletionTime,
   findLesson,
   listLessons,
   recordCompletion,
   type LessonFilter,
 } from '../db/lessons';
 import type { Db } from '../db/connection';
+import { prepared } from '../db/prepared';
 import type { LessonRow } from '../db/schema';
 import type { DbOrTrx, Trx } from '../db/transaction';
 import { grantXp, userXp } from '../db/xp';
 import { HttpError, ok } from '../http/envelope';
 import { refusal, type WriteOutcome } from '../http/idempotency';
 import type { ValidatedReply } from '../http/validated';
-import { contentRows, digest, perContent } from './contentSnapshot';
+import { contentRowsAt, digest, perContent, versionSelect } from './contentSnapshot';
 
 /** The device's score is information only; kept within a sane range. */
 export const MAX_LESSON_SCORE = 1000;
@@ -132,9 +132,32 @@ function lessonBytes(lesson: SerializedLesson, completedAt: string | null | unde
   return [lesson.head, Buffer.from(`{"completed":true,"completedAt":${JSON.stringify(completedAt)}}}`)];
 }
 
+// The content version and the learner's completions in one statement: a content read costs the
+// session's statement and this one.
+const versionWithCompletions = prepared((db, userId: number) =>
+  db
+    .selectFrom(versionSelect(db).as('v'))
+    .leftJoin('lesson_completions as c', (join) => join.on('c.user_id', '=', userId))
+    .selectAll('v')
+    .select(['c.lesson_id', 'c.first_completed_at']),
+);
+
+const versionWithCompletion = prepared((db, userId: number, lessonId: number) =>
+  db
+    .selectFrom(versionSelect(db).as('v'))
+    .leftJoin('lesson_completions as c', (join) =>
+      join.on('c.user_id', '=', userId).on('c.lesson_id', '=', lessonId),
+    )
+    .selectAll('v')
+    .select('c.first_completed_at'),
+);
+
 /** GET /lessons: the lessons in course order, filtered exactly, with the caller's progress. */
 export async function lessonListReply(db: Db, userId: number, filter: LessonFilter): Promise<ValidatedReply> {
-  const [rows, completed] = await Promise.all([contentRows(db), completionTimes(db, userId)]);
+  const found = await versionWithCompletions(db, userId);
+  const rows = await contentRowsAt(db, found[0]);
+  const completed = new Map<number, string>();
+  for (const row of found) if (row.lesson_id !== null) completed.set(row.lesson_id, row.first_completed_at!);
   const content = serializedLessons(rows);
   const lessons = content.lessons.filter(
     ({ row }) =>
@@ -158,7 +181,9 @@ export async function lessonListReply(db: Db, userId: number, filter: LessonFilt
 
 /** GET /lessons/:id with the caller's progress; 404 for an unknown id. */
 export async function lessonReply(db: Db, userId: number, lessonId: number): Promise<ValidatedReply> {
-  const [rows, completedAt] = await Promise.all([contentRows(db), findCompletionTime(db, userId, lessonId)]);
+  const [found] = await versionWithCompletion(db, userId, lessonId);
+  const rows = await contentRowsAt(db, found);
+  const completedAt = found?.first_completed_at ?? null;
   const content = serializedLessons(rows);
   const lesson = content.byId.get(lessonId);
   if (!lesson) throw new HttpError(404, LESSON_MESSAGES.notFound);

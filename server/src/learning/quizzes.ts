@@ -12,6 +12,7 @@ import {
 } from '@zemtra/contract';
 import { nowIso } from '../clock';
 import {
+  findGradingQuiz,
   findQuiz,
   findQuizByLesson,
   insertAttempt,
@@ -144,10 +145,10 @@ export async function submitQuiz(
   quizId: number,
   submission: QuizSubmitRequest,
 ): Promise<WriteOutcome<QuizSubmitResult>> {
-  const quiz = await findQuiz(trx, quizId);
-  if (!quiz) return refusal(200, QUIZ_MESSAGES.notFound);
+  const found = await findGradingQuiz(trx, quizId);
+  if (!found) return refusal(200, QUIZ_MESSAGES.notFound);
+  const { quiz, questions } = found;
 
-  const questions = await listQuestions(trx, [quiz.id]);
   const grade = gradeQuiz(
     questions.map((q) => ({
       id: q.id,
