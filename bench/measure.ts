@@ -1,9 +1,15 @@
 // Measuring helpers shared by the benchmarks: warm-up, several alternating runs, medians with their
 // range, latency in fractional milliseconds, and log output that costs what `npm start` pays.
-import { openSync, writeSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { openSync, readdirSync, readFileSync, writeSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import type { Browser, Page } from 'playwright-core';
+// @ts-expect-error plain ESM helper shared with the root scripts
+import { findChromium } from '../scripts/chromium.mjs';
+// @ts-expect-error plain ESM helper shared with the root scripts
+import { precompress } from '../scripts/webExport.mjs';
 
 export const RUNS = 3;
 
@@ -136,4 +142,101 @@ export async function compareHttp(comparisons: Comparison[], timing: ComparisonT
     );
     console.log(`  ratio ours / bare throughput ${spread(ratios)}${aim}`);
   }
+}
+
+/** Chromium's Fast 4G profile: 9 Mbit/s down, 1.5 Mbit/s up, 60 ms round trip. */
+export const FAST_4G = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: (9_000_000 / 8) * 0.9,
+  uploadThroughput: (1_500_000 / 8) * 0.9,
+};
+
+export interface MeasuredPage {
+  page: Page;
+  /** Bytes the page received so far, as sent (compressed, headers included). */
+  transferred: () => number;
+  close: () => Promise<void>;
+}
+
+/** A fresh phone-sized page with an empty cache, optionally on a throttled link. */
+export async function measuredPage(
+  browser: Browser,
+  network?: typeof FAST_4G,
+  locale = 'en-US',
+): Promise<MeasuredPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  return { page, transferred: () => bytes, close: () => context.close() };
+}
+
+const KB = 1024;
+export const kb = (bytes: number): string => `${(bytes / KB).toFixed(0)} KB`;
+
+/** The ids of this process's descendants (the browsers it launched and their helpers). */
+function descendants(): Set<number> {
+  const parentOf = new Map<number, number>();
+  for (const name of readdirSync('/proc').filter((entry) => /^\d+$/.test(entry))) {
+    try {
+      // pid (comm) state ppid ...: the command may hold spaces, so read after its closing bracket.
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parentOf.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const found = new Set<number>([process.pid]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [pid, parent] of parentOf) {
+      if (!found.has(pid) && found.has(parent)) {
+        found.add(pid);
+        grew = true;
+      }
+    }
+  }
+  found.delete(process.pid);
+  return found;
+}
+
+/** Proportional memory (PSS) of the renderer processes of the browsers this process launched, in bytes. */
+export function rendererMemory(): number {
+  let total = 0;
+  for (const pid of descendants()) {
+    try {
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!cmdline.includes('--type=renderer')) continue;
+      const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+      if (pss) total += Number(pss[1]) * KB;
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return total;
+}
+
+/** Builds an Expo web export of the app in `cwd` into `outDir`, with its precompressed copies. */
+export function exportWeb(cwd: string, outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stderr}`);
+  (precompress as (dir: string) => number)(outDir);
+}
+
+/** True, with a message, when no Chromium is found to run the named browser benchmark. */
+export function noChromium(bench: string): boolean {
+  if ((findChromium as () => string | null)()) return false;
+  console.log(`No Chromium found: ${bench} benchmark skipped.`);
+  return true;
 }

@@ -2,6 +2,8 @@
 // Pass names to run only some: `npm run bench -- auth startup`.
 import { benchApi } from './api';
 import { benchAuthRoute } from './authRoute';
+import { benchBoot } from './boot';
+import { benchCollection } from './collection';
 import { benchLeague } from './league';
 import { benchOfflineStore } from './offlineStore';
 import { benchStartup } from './startup';
@@ -12,6 +14,8 @@ const benches: Record<string, () => Promise<void>> = {
   startup: benchStartup,
   league: benchLeague,
   api: benchApi,
+  boot: benchBoot,
+  collection: benchCollection,
 };
 
 const wanted = process.argv.slice(2);
