@@ -13,17 +13,17 @@ import {
 import { nowIso } from '../clock';
 import {
   completionTimes,
-  countCompletions,
   findLesson,
   listLessons,
   recordCompletion,
+  xpAndCompletions,
   type LessonFilter,
 } from '../db/lessons';
 import type { Db } from '../db/connection';
 import { prepared } from '../db/prepared';
 import type { LessonRow } from '../db/schema';
 import type { DbOrTrx, Trx } from '../db/transaction';
-import { grantXp, userXp } from '../db/xp';
+import { grantXp } from '../db/xp';
 import { HttpError, ok } from '../http/envelope';
 import { refusal, type WriteOutcome } from '../http/idempotency';
 import type { ValidatedReply } from '../http/validated';
@@ -240,13 +240,14 @@ export async function completeLesson(
     if (unlocked) charactersUnlocked.push(...unlocked);
   }
 
+  const totals = await xpAndCompletions(trx, userId);
   return ok({
     xpEarned,
-    totalXp: await userXp(trx, userId),
+    totalXp: totals.xp,
     progress: {
       completed: true as const,
       completedAt: firstCompletedAt,
-      totalCompleted: await countCompletions(trx, userId),
+      totalCompleted: totals.completed,
     },
     charactersUnlocked,
   });
