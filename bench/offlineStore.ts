@@ -1,6 +1,7 @@
 // Mirrors 500 lessons and 500 quizzes through the app's offline store (on the Node SQLite driver the
-// tests use) and reads them back, against the same work done with bare prepared statements in one
-// transaction. Prints both times and their ratio; it never fails.
+// tests use) and reads them back, against the same work done with bare prepared statements and the
+// same commits: per table a transaction of delete, inserts and count, then its sync time. Prints
+// both times and their ratio; it never fails.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,9 +10,11 @@ import { performance } from 'node:perf_hooks';
 import * as store from '../mobile/src/data/offlineStoreCore';
 import type { Lesson, Quiz } from '../mobile/src/data/types';
 import { createTestSqlite } from '../mobile/test/betterSqliteDriver';
+import { spread } from './measure';
 
 const COUNT = 500;
 const ROUNDS = 5;
+const WARM_UP_ROUNDS = 1;
 
 function makeLessons(): Lesson[] {
   return Array.from({ length: COUNT }, (_, index) => ({
@@ -65,8 +68,6 @@ function makeQuizzes(): Quiz[] {
   }));
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function storeRound(lessons: Lesson[], quizzes: Quiz[]): Promise<number> {
   const sqlite = createTestSqlite();
   store.setDatabaseDriverForTests(sqlite.driver);
@@ -96,42 +97,66 @@ function bareRound(lessons: Lesson[], quizzes: Quiz[]): number {
     db.exec(`CREATE TABLE quizzes (id INTEGER PRIMARY KEY, lessonId INTEGER NOT NULL, title TEXT NOT NULL,
       description TEXT, questions TEXT NOT NULL, passingScore INTEGER NOT NULL DEFAULT 70, timeLimit INTEGER,
       xpReward INTEGER NOT NULL DEFAULT 20, createdAt TEXT, updatedAt TEXT)`);
+    db.exec(
+      'CREATE TABLE sync_metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL, updatedAt TEXT NOT NULL)',
+    );
     const insertLesson = db.prepare('INSERT INTO lessons VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
     const insertQuiz = db.prepare('INSERT INTO quizzes VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const syncTime = db.prepare(
+      'INSERT OR REPLACE INTO sync_metadata (key, value, updatedAt) VALUES (?, ?, ?)',
+    );
+    const replace = (table: string, insertAll: () => void, expected: number) => {
+      db.transaction(() => {
+        db.prepare(`DELETE FROM ${table}`).run();
+        insertAll();
+        const { count } = db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number };
+        if (count !== expected) throw new Error('the baseline lost rows');
+      })();
+      const now = new Date().toISOString();
+      syncTime.run(`${table}_last_sync`, now, now);
+    };
     const started = performance.now();
-    db.transaction(() => {
-      db.prepare('DELETE FROM lessons').run();
-      db.prepare('DELETE FROM quizzes').run();
-      for (const l of lessons) {
-        insertLesson.run(
-          l.id,
-          l.title,
-          l.description,
-          l.difficulty,
-          l.category,
-          JSON.stringify(l.content),
-          l.chartPattern,
-          l.xpReward,
-          l.orderIndex,
-          l.createdAt,
-          l.updatedAt,
-        );
-      }
-      for (const q of quizzes) {
-        insertQuiz.run(
-          q.id,
-          q.lessonId,
-          q.title,
-          q.description,
-          JSON.stringify(q.questions),
-          q.passingScore,
-          q.timeLimit,
-          q.xpReward,
-          q.createdAt,
-          q.updatedAt,
-        );
-      }
-    })();
+    replace(
+      'lessons',
+      () => {
+        for (const l of lessons) {
+          insertLesson.run(
+            l.id,
+            l.title,
+            l.description,
+            l.difficulty,
+            l.category,
+            JSON.stringify(l.content),
+            l.chartPattern,
+            l.xpReward,
+            l.orderIndex,
+            l.createdAt,
+            l.updatedAt,
+          );
+        }
+      },
+      lessons.length,
+    );
+    replace(
+      'quizzes',
+      () => {
+        for (const q of quizzes) {
+          insertQuiz.run(
+            q.id,
+            q.lessonId,
+            q.title,
+            q.description,
+            JSON.stringify(q.questions),
+            q.passingScore,
+            q.timeLimit,
+            q.xpReward,
+            q.createdAt,
+            q.updatedAt,
+          );
+        }
+      },
+      quizzes.length,
+    );
     const readLessons = (
       db.prepare('SELECT * FROM lessons ORDER BY orderIndex ASC').all() as { content: string }[]
     ).map((row) => ({ ...row, content: JSON.parse(row.content) as unknown }));
@@ -157,9 +182,12 @@ export async function benchOfflineStore(): Promise<void> {
   try {
     // The store logs each step; keep the benchmark's own output readable.
     console.log = console.warn = console.error = () => undefined;
-    for (let round = 0; round < ROUNDS; round += 1) {
-      storeTimes.push(await storeRound(lessons, quizzes));
-      bareTimes.push(bareRound(lessons, quizzes));
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      const store = await storeRound(lessons, quizzes);
+      const bare = bareRound(lessons, quizzes);
+      if (round < WARM_UP_ROUNDS) continue;
+      storeTimes.push(store);
+      bareTimes.push(bare);
     }
   } catch (error) {
     Object.assign(console, quiet);
@@ -168,12 +196,12 @@ export async function benchOfflineStore(): Promise<void> {
   } finally {
     Object.assign(console, quiet);
   }
-  const storeMs = median(storeTimes);
-  const bareMs = median(bareTimes);
+  const ratios = storeTimes.map((ms, i) => ms / bareTimes[i]!);
   console.log(
-    `offline store: mirror and read back ${COUNT} lessons and ${COUNT} quizzes (median of ${ROUNDS})`,
+    `offline store: mirror and read back ${COUNT} lessons and ${COUNT} quizzes ` +
+      `(a warm-up, then ${ROUNDS} alternating rounds; median (min–max))`,
   );
-  console.log(`  store (driver, queue, transaction): ${storeMs.toFixed(1)} ms`);
-  console.log(`  bare prepared statements:           ${bareMs.toFixed(1)} ms`);
-  console.log(`  ratio store / bare:                 ${(storeMs / bareMs).toFixed(2)}x`);
+  console.log(`  store (driver, queue, transactions): ${spread(storeTimes, 1, ' ms')}`);
+  console.log(`  bare prepared statements, same commits: ${spread(bareTimes, 1, ' ms')}`);
+  console.log(`  ratio store / bare: ${spread(ratios)}`);
 }

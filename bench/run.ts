@@ -1,7 +1,10 @@
 // `npm run bench`: every benchmark, each printing its figures against a baseline measured in the same run.
 // Pass names to run only some: `npm run bench -- auth startup`.
+import { benchApi } from './api';
 import { benchAuthRoute } from './authRoute';
 import { benchDatabase } from './database';
+import { benchBoot } from './boot';
+import { benchCollection } from './collection';
 import { benchLeague } from './league';
 import { benchOfflineStore } from './offlineStore';
 import { benchQuiz } from './quiz';
@@ -14,6 +17,9 @@ const benches: Record<string, () => Promise<void>> = {
   league: benchLeague,
   quiz: benchQuiz,
   database: benchDatabase,
+  api: benchApi,
+  boot: benchBoot,
+  collection: benchCollection,
 };
 
 const wanted = process.argv.slice(2);

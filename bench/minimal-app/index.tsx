@@ -1,6 +1,6 @@
-// The baseline of the start-up benchmark: the same navigation (with its gesture handling), SVG and
-// gradient libraries as the app, with one sign-in-like screen and nothing else.
-import 'react-native-gesture-handler';
+// The baseline of the start-up benchmark: the same navigation, SVG and gradient libraries as the app,
+// with one sign-in-like screen and nothing else. Like the app in the browser, it loads the gesture
+// library only where a screen uses it, which here is nowhere.
 import React, { useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { Pressable, Text, TextInput, View } from 'react-native';

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// Draws the 45 collectible character pictures as SVG and renders them to PNG. Each character is one
-// small module in characters/, named like its picture; the shared drawing parts are in characters/parts/.
+// Draws the 45 collectible character pictures as SVG and renders each at two sizes as WebP: the
+// Collection card's and the unlock overlay's. Each character is one small module in characters/, named
+// like its picture; the shared drawing parts are in characters/parts/.
 // Rarity and colorPrimary come from the server's character seed, so picture and card colours agree.
 // Output is deterministic: no randomness, no system fonts, fixed number formatting.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { tint } from './characters/parts/draw.mjs';
 import { frame, RARITY, SIZE } from './characters/parts/frame.mjs';
 import { readPictureTable } from './pictureTable.mjs';
@@ -15,16 +17,20 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const CHARACTERS_FILE = resolve(HERE, '../../server/src/seed/data/characters.json');
 const OUT_DIR = resolve(HERE, '../assets/characters');
 
-// The app's picture table: pattern id -> file under assets/characters.
+// The app's picture table: pattern id -> drawing name and the file of each size under assets/characters.
 export const PICTURES = readPictureTable();
+
+/** Pixel width of each size: twice the card's 128 px on a phone, and the overlay's full drawing. */
+export const PICTURE_WIDTHS = { card: 256, unlock: SIZE };
+const WEBP = { quality: 82, effort: 6, smartSubsample: true };
 
 /** The drawing module of a pattern: characters/<picture name>.mjs. */
 async function figureOf(patternId) {
-  const file = PICTURES[patternId];
-  if (!file) throw new Error(`No picture for pattern ${patternId}`);
-  const figure = await import(`./characters/${file.replace(/\.png$/, '.mjs')}`);
+  const picture = PICTURES[patternId];
+  if (!picture) throw new Error(`No picture for pattern ${patternId}`);
+  const figure = await import(`./characters/${picture.name}.mjs`);
   if (figure.patternId !== patternId) {
-    throw new Error(`characters/${file} draws ${figure.patternId}, not ${patternId}`);
+    throw new Error(`characters/${picture.name}.mjs draws ${figure.patternId}, not ${patternId}`);
   }
   return figure;
 }
@@ -41,9 +47,14 @@ export async function buildSvg(character) {
   return frame(character.rarity, character.colorPrimary, figure.draw(colors));
 }
 
-export function renderPng(svg) {
-  const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: SIZE }, font: { loadSystemFonts: false } });
+export function renderPng(svg, width = SIZE) {
+  const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } });
   return resvg.render().asPng();
+}
+
+/** The drawing rendered at `width` from the vector, then encoded as WebP. */
+export function renderWebp(svg, width) {
+  return sharp(renderPng(svg, width)).webp(WEBP).toBuffer();
 }
 
 async function main() {
@@ -52,12 +63,15 @@ async function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   const seen = new Set();
   for (const character of characters) {
-    const file = PICTURES[character.patternId];
-    if (!file)
+    const picture = PICTURES[character.patternId];
+    if (!picture)
       throw new Error(`Character ${character.id} has pattern ${character.patternId}, which has no picture`);
     seen.add(character.patternId);
-    if (only.length && !only.includes(character.patternId) && !only.includes(file)) continue;
-    writeFileSync(join(OUT_DIR, file), renderPng(await buildSvg(character)));
+    if (only.length && !only.includes(character.patternId) && !only.includes(picture.name)) continue;
+    const svg = await buildSvg(character);
+    for (const [size, width] of Object.entries(PICTURE_WIDTHS)) {
+      writeFileSync(join(OUT_DIR, picture[size]), await renderWebp(svg, width));
+    }
   }
   const missing = Object.keys(PICTURES).filter((id) => !seen.has(id));
   if (missing.length) throw new Error(`No character for ${missing.join(', ')}`);

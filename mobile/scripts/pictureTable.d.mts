@@ -1,1 +1,7 @@
-export function readPictureTable(): Record<string, string>;
+export interface PictureFiles {
+  /** The drawing module's name under scripts/characters. */
+  name: string;
+  card: string;
+  unlock: string;
+}
+export function readPictureTable(): Record<string, PictureFiles>;

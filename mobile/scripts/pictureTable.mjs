@@ -6,12 +6,18 @@ import { fileURLToPath } from 'node:url';
 
 const SOURCE = fileURLToPath(new URL('../src/characters/characterImages.ts', import.meta.url));
 
-/** Pattern id → file name under assets/characters, in the table's order. */
+const FILE = String.raw`require\('\.\./\.\./assets/characters/([\w-]+\.webp)'\)`;
+const ROW = new RegExp(String.raw`^\s*(\w+): \{\s*card: ${FILE},\s*unlock: ${FILE},?\s*\},$`, 'gm');
+
+/**
+ * Pattern id → its drawing's name and the file of each size under assets/characters, in the table's
+ * order: `{ cs001: { name: 'doji', card: 'doji-card.webp', unlock: 'doji-unlock.webp' } }`.
+ */
 export function readPictureTable() {
   const source = readFileSync(SOURCE, 'utf8');
-  const rows = [
-    ...source.matchAll(/^\s*(\w+): require\('\.\.\/\.\.\/assets\/characters\/([\w-]+\.png)'\),$/gm),
-  ];
+  const rows = [...source.matchAll(ROW)];
   if (rows.length === 0) throw new Error(`No picture rows found in ${SOURCE}`);
-  return Object.fromEntries(rows.map(([, id, file]) => [id, file]));
+  return Object.fromEntries(
+    rows.map(([, id, card, unlock]) => [id, { name: card.replace(/-card\.webp$/, ''), card, unlock }]),
+  );
 }

@@ -247,23 +247,34 @@ describe('pattern catalogue seed', () => {
   });
 });
 
+/** Width and height of a WebP file (simple lossy, lossless or extended), or undefined if it is none. */
+function webpSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP')
+    return undefined;
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8 ')
+    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8L') {
+    const bits = bytes.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  return undefined;
+}
+
 describe('character pictures', () => {
-  it('has a square PNG for every row of the picture table, and nothing else', () => {
-    for (const [patternId, file] of Object.entries(PICTURES)) {
-      const full = `${PICTURES_DIR}${file}`;
-      assert.ok(existsSync(full), `${patternId}: ${file} is missing`);
-      const bytes = readFileSync(full);
-      assert.deepEqual(
-        [...bytes.subarray(0, 8)],
-        [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-        `${file} is not a PNG`,
-      );
-      const width = bytes.readUInt32BE(16);
-      const height = bytes.readUInt32BE(20);
-      assert.equal(width, height, `${file} is ${width}x${height}`);
-      assert.ok(width >= 256, `${file} is only ${width} px`);
+  it('has a square WebP at card and at unlock size for every row of the picture table, and nothing else', () => {
+    const widths = { card: 256, unlock: 512 };
+    for (const [patternId, picture] of Object.entries(PICTURES)) {
+      for (const size of ['card', 'unlock'] as const) {
+        const file = picture[size];
+        const full = `${PICTURES_DIR}${file}`;
+        assert.ok(existsSync(full), `${patternId}: ${file} is missing`);
+        assert.deepEqual(webpSize(readFileSync(full)), { width: widths[size], height: widths[size] }, file);
+      }
     }
-    assert.deepEqual(readdirSync(PICTURES_DIR).sort(), Object.values(PICTURES).sort());
+    const files = Object.values(PICTURES).flatMap((picture) => [picture.card, picture.unlock]);
+    assert.deepEqual(readdirSync(PICTURES_DIR).sort(), files.sort());
     assert.deepEqual(Object.keys(PICTURES).sort(), [...CATALOGUE_IDS].sort());
   });
 });

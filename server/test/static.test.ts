@@ -15,6 +15,8 @@ function writeWebExport(dir: string): string {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), INDEX);
   writeFileSync(join(dist, BUNDLE), 'console.log(1)');
+  // The build's compressed copy: distinct bytes, so the test sees which file was sent.
+  writeFileSync(join(dist, `${BUNDLE}.br`), Buffer.from('brotli copy'));
   writeFileSync(join(dist, 'assets/wa-sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
   return dist;
 }
@@ -47,6 +49,21 @@ describe('the web export', () => {
       assertIsolationHeaders(response.headers);
       assert.equal(response.headers['cache-control'], 'no-cache');
     }
+  });
+
+  it('sends the build-time compressed copy to a browser that accepts it, the plain file otherwise', async () => {
+    const compressed = await t.app.inject({
+      method: 'GET',
+      url: `/${BUNDLE}`,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(compressed.statusCode, 200);
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.equal(compressed.rawPayload.toString(), 'brotli copy');
+    assert.match(String(compressed.headers['content-type']), /javascript/);
+    const plain = await t.app.inject({ method: 'GET', url: `/${BUNDLE}` });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, 'console.log(1)');
   });
 
   it('serves hashed bundles for long caching and .wasm as application/wasm', async () => {

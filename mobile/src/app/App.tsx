@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './gestureSetup';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initI18n, setUpKit } from '../i18n';

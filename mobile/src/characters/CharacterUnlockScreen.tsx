@@ -128,7 +128,7 @@ export function CharacterUnlockScreen({
             {hasCharacterImage(character.patternId) ? (
               <Image
                 testID="character-unlock-picture"
-                source={getCharacterImage(character.patternId)}
+                source={getCharacterImage(character.patternId, 'unlock')}
                 style={styles.picture}
                 resizeMode="contain"
               />

@@ -124,6 +124,45 @@ describe('the grid and its header', () => {
   });
 });
 
+describe('loading', () => {
+  const asked = (): string[] => server.requests.map((request) => request.url).sort();
+
+  it('reads each list once per focus', async () => {
+    const harness = await open();
+    expect(asked()).toEqual(['/api/characters', '/api/characters/user/me']);
+    await harness.leave();
+    await harness.comeBack();
+    await waitFor(() => expect(server.requests).toHaveLength(4));
+    expect(asked()).toEqual([
+      '/api/characters',
+      '/api/characters',
+      '/api/characters/user/me',
+      '/api/characters/user/me',
+    ]);
+  });
+
+  it('mounts the cards of a long collection as they scroll into view', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => characterFixture(i + 1, { rarity: 'COMMON' }));
+    respond = serve(many);
+    await open();
+    const mountedAtFirst = shownIds().length;
+    expect(mountedAtFirst).toBeGreaterThan(0);
+    expect(mountedAtFirst).toBeLessThan(20);
+
+    const list = screen.getByTestId('collection-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, 6000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5200 },
+        contentSize: { width: 390, height: 6000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await waitFor(() => expect(shownIds()).toContain(45));
+  });
+});
+
 describe('the rarity filter', () => {
   it('filters at once without a request, and keeps the chosen rarity across a return to the tab', async () => {
     const harness = await open();
@@ -289,8 +328,8 @@ describe('overlapping loads', () => {
     };
 
     const harness = await renderInTabs(CollectionScreen);
-    // The first load's three requests are in, none answered.
-    await waitFor(() => expect(held).toHaveLength(3));
+    // The first load's two requests are in, none answered.
+    await waitFor(() => expect(held).toHaveLength(2));
     phase = 'second';
     await harness.leave();
     await harness.comeBack();

@@ -18,7 +18,7 @@ import { useTranslation } from 'react-i18next';
 import CustomAlert from '../ui/CustomAlert';
 import { useCustomAlert } from '../ui/useCustomAlert';
 import CharacterCard from './CharacterCard';
-import { getAllCharacters, getCharacterStats } from './charactersService';
+import { computeCharacterStats, getAllCharacters, getUserCharacters } from './charactersService';
 import { rarityLabelKey } from './rarity';
 import type { Character, CharacterRarity } from './types';
 
@@ -33,6 +33,8 @@ export const FILTERS: readonly { filter: CollectionFilter; emoji: string }[] = [
 ];
 
 const PURPLE = '#6A49F2';
+/** Rows of two cards below the header on a phone screen. */
+const INITIAL_ROWS = 4;
 
 export const getFilterLabel = (filter: CollectionFilter): string =>
   filter === 'ALL' ? 'patterns.all' : rarityLabelKey(filter);
@@ -82,8 +84,10 @@ export default function CollectionScreen(): React.JSX.Element {
     const isLatest = (): boolean => loadId === latestLoad.current;
     setLoading(true);
     try {
-      const [list, figures] = await Promise.all([getAllCharacters(), getCharacterStats()]);
+      // One read of each list per load: the figures are counted from the same full list the grid shows.
+      const [list, mine] = await Promise.all([getAllCharacters(), getUserCharacters()]);
       if (!isLatest()) return;
+      const figures = computeCharacterStats(list, mine);
       setAllCharacters(Array.isArray(list?.data) ? list.data : []);
       setStats({ total: figures.total, unlocked: figures.unlocked, progress: figures.progress });
     } catch (error) {
@@ -196,6 +200,11 @@ export default function CollectionScreen(): React.JSX.Element {
           keyExtractor={(character) => String(character.id)}
           renderItem={renderItem}
           numColumns={2}
+          // Rows are mounted, and their pictures fetched, as they come near the screen: about a
+          // screenful at first, then a screen ahead of the scroll.
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={2}
+          windowSize={3}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.listContent}
           ListHeaderComponent={renderHeader()}

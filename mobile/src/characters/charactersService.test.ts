@@ -188,28 +188,34 @@ describe('the four backend calls', () => {
 
 describe('the picture table', () => {
   const source = readFileSync(join(__dirname, 'characterImages.ts'), 'utf8');
-  const rows = [
-    ...source.matchAll(/^\s*(\w+): require\('\.\.\/\.\.\/assets\/characters\/([\w-]+\.png)'\),$/gm),
-  ].map(([, id, file]) => [id, file] as const);
+  const file = String.raw`require\('\.\./\.\./assets/characters/([\w-]+\.webp)'\)`;
+  const row = new RegExp(String.raw`^\s*(\w+): \{\s*card: ${file},\s*unlock: ${file},?\s*\},$`, 'gm');
+  const rows = [...source.matchAll(row)].map(([, id, card, unlock]) => [id, { card, unlock }] as const);
 
-  it('has one existing picture for each of the 45 pattern ids, and no other rows', () => {
+  it('names a card and an unlock picture for each of the 45 pattern ids, every file exists', () => {
     expect(rows.map(([id]) => id)).toEqual([...PATTERN_IDS]);
-    expect(new Set(rows.map(([, file]) => file)).size).toBe(45);
-    const missing = rows.filter(([, file]) => !existsSync(join(__dirname, '../../assets/characters', file)));
+    const files = rows.flatMap(([, sizes]) => [sizes.card, sizes.unlock]);
+    expect(new Set(files).size).toBe(90);
+    const missing = files.filter((name) => !existsSync(join(__dirname, '../../assets/characters', name)));
     expect(missing).toEqual([]);
     expect(Object.keys(getAllCharacterImages())).toEqual([...PATTERN_IDS]);
   });
 
   it.each([
-    ['in010', 'parabolic_sar.png'],
-    ['cs008', 'harami.png'],
-    ['cs015', 'inverted_hammer.png'],
-    ['cs004', 'bull.png'],
-    ['cp002', 'inverse_head_shoulders.png'],
-  ])('gives %p the picture %p', (id, file) => {
-    expect(Object.fromEntries(rows)[id]).toBe(file);
+    ['in010', 'parabolic_sar'],
+    ['cs008', 'harami'],
+    ['cs015', 'inverted_hammer'],
+    ['cs004', 'bull'],
+    ['cp002', 'inverse_head_shoulders'],
+  ])('gives %p the pictures of %p at both sizes', (id, name) => {
+    expect(Object.fromEntries(rows)[id]).toEqual({
+      card: `${name}-card.webp`,
+      unlock: `${name}-unlock.webp`,
+    });
     expect(hasCharacterImage(id)).toBe(true);
     expect(getCharacterImage(id)).toBeDefined();
+    expect(getCharacterImage(id, 'unlock')).toBeDefined();
+    expect(getCharacterImage(id, 'unlock')).not.toEqual(getCharacterImage(id, 'card'));
   });
 
   it.each(['CS001', 'cs1', 'cs021', 'in011', '', 'toString', null, undefined])(

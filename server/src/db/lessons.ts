@@ -1,6 +1,7 @@
 // Repository of `lessons`, `lesson_patterns` and `lesson_completions`. Lessons are shared content;
 // completions are read and written only through the token user's id.
 import type { LessonDifficulty } from '@zemtra/contract';
+import { prepared } from './prepared';
 import type { LessonRow } from './schema';
 import type { DbOrTrx, Trx } from './transaction';
 
@@ -17,8 +18,11 @@ export function listLessons(db: DbOrTrx, filter: LessonFilter = {}): Promise<Les
   return query.orderBy('order_index').execute();
 }
 
-export function findLesson(db: DbOrTrx, id: number): Promise<LessonRow | undefined> {
-  return db.selectFrom('lessons').selectAll().where('id', '=', id).executeTakeFirst();
+const lessonById = prepared((db, id: number) => db.selectFrom('lessons').selectAll().where('id', '=', id));
+
+export async function findLesson(db: DbOrTrx, id: number): Promise<LessonRow | undefined> {
+  const [row] = await lessonById(db, id);
+  return row;
 }
 
 /** lesson id → first completion time, for one user. */
@@ -45,13 +49,24 @@ export async function findCompletionTime(
   return row?.first_completed_at ?? null;
 }
 
-export async function countCompletions(db: DbOrTrx, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('lesson_completions')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+const totalsQuery = prepared((db, userId: number) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('users').select('xp').where('id', '=', userId).as('xp'),
+    eb
+      .selectFrom('lesson_completions')
+      .select((e) => e.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .as('completed'),
+  ]),
+);
+
+/** The user's XP total and number of completed lessons, in one statement. */
+export async function xpAndCompletions(
+  db: DbOrTrx,
+  userId: number,
+): Promise<{ xp: number; completed: number }> {
+  const [row] = await totalsQuery(db, userId);
+  return { xp: Number(row?.xp ?? 0), completed: Number(row?.completed ?? 0) };
 }
 
 /**

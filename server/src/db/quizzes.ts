@@ -1,7 +1,52 @@
 // Repository of `quizzes`, `quiz_questions` and `quiz_attempts`. Quizzes are shared content; attempts
 // are read and written only through the token user's id.
+import { prepared } from './prepared';
 import type { NewQuizAttempt, QuizAttemptRow, QuizQuestionRow, QuizRow } from './schema';
 import type { DbOrTrx, Trx } from './transaction';
+
+/** What grading needs of a quiz and its questions. */
+export interface GradingQuiz {
+  quiz: Pick<QuizRow, 'id' | 'lesson_id' | 'passing_score' | 'xp_reward'>;
+  questions: Pick<QuizQuestionRow, 'id' | 'options' | 'correct_answer' | 'explanation'>[];
+}
+
+const gradingRows = prepared((db, quizId: number) =>
+  db
+    .selectFrom('quizzes')
+    .leftJoin('quiz_questions', 'quiz_questions.quiz_id', 'quizzes.id')
+    .select([
+      'quizzes.id',
+      'quizzes.lesson_id',
+      'quizzes.passing_score',
+      'quizzes.xp_reward',
+      'quiz_questions.id as question_id',
+      'quiz_questions.options',
+      'quiz_questions.correct_answer',
+      'quiz_questions.explanation',
+    ])
+    .where('quizzes.id', '=', quizId)
+    .orderBy('quiz_questions.position'),
+);
+
+/** The quiz with its questions in asking order, read in one statement; undefined when unknown. */
+export async function findGradingQuiz(db: DbOrTrx, quizId: number): Promise<GradingQuiz | undefined> {
+  const rows = await gradingRows(db, quizId);
+  if (rows.length === 0) return undefined;
+  const { id, lesson_id, passing_score, xp_reward } = rows[0]!;
+  const questions = rows.flatMap((row) =>
+    row.question_id === null
+      ? []
+      : [
+          {
+            id: row.question_id,
+            options: row.options!,
+            correct_answer: row.correct_answer!,
+            explanation: row.explanation!,
+          },
+        ],
+  );
+  return { quiz: { id, lesson_id, passing_score, xp_reward }, questions };
+}
 
 export function listQuizzes(db: DbOrTrx): Promise<QuizRow[]> {
   return db.selectFrom('quizzes').selectAll().orderBy('id').execute();
@@ -25,9 +70,31 @@ export function listQuestions(db: DbOrTrx, quizIds?: number[]): Promise<QuizQues
   return query.orderBy('quiz_id').orderBy('position').execute();
 }
 
-export async function insertAttempt(trx: Trx, attempt: NewQuizAttempt): Promise<number> {
-  const row = await trx.insertInto('quiz_attempts').values(attempt).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+const ATTEMPT_COLUMNS = [
+  'user_id',
+  'quiz_id',
+  'answers',
+  'time_spent',
+  'correct_count',
+  'total_questions',
+  'score',
+  'passed',
+  'xp_earned',
+  'results',
+  'created_at',
+] as const satisfies readonly (keyof NewQuizAttempt)[];
+type AttemptValues = { [K in (typeof ATTEMPT_COLUMNS)[number]]: NewQuizAttempt[K] };
+
+const attemptInsert = prepared((db, ...values: AttemptValues[keyof AttemptValues][]) =>
+  db
+    .insertInto('quiz_attempts')
+    .values(Object.fromEntries(ATTEMPT_COLUMNS.map((column, i) => [column, values[i]])) as AttemptValues)
+    .returning('id'),
+);
+
+export async function insertAttempt(trx: Trx, attempt: AttemptValues): Promise<number> {
+  const [row] = await attemptInsert(trx, ...ATTEMPT_COLUMNS.map((column) => attempt[column]));
+  return row!.id;
 }
 
 /** quiz id → the user's newest attempt's {passed, score}; optionally for one quiz only. */

@@ -1,6 +1,7 @@
 // Repository of the `xp_ledger` table: the one way XP reaches a user.
 import { sql } from 'kysely';
 import { recordLeagueXp } from './leagues';
+import { prepared } from './prepared';
 import type { DbOrTrx, Trx } from './transaction';
 
 /** What an XP grant is for. */
@@ -25,6 +26,16 @@ export interface XpGrant {
   at: string;
 }
 
+// ON CONFLICT DO NOTHING: a concurrent duplicate on PostgreSQL gives 0 rather than an error.
+const ledgerInsert = prepared(
+  (trx, userId: number, amount: number, source: XpSource, sourceRef: string, at: string) =>
+    trx
+      .insertInto('xp_ledger')
+      .values({ user_id: userId, amount, source, source_ref: sourceRef, created_at: at })
+      .onConflict((oc) => oc.columns(['user_id', 'source', 'source_ref']).doNothing())
+      .returning('id'),
+);
+
 /**
  * Writes the ledger row and raises `users.xp` by the same amount, inside the caller's transaction,
  * and counts the XP toward the learner's league week.
@@ -32,19 +43,14 @@ export interface XpGrant {
  */
 export async function grantXp(trx: Trx, grant: XpGrant): Promise<number> {
   if (!Number.isInteger(grant.amount) || grant.amount <= 0) return 0;
-  // ON CONFLICT DO NOTHING: a concurrent duplicate on PostgreSQL gives 0 rather than an error.
-  const inserted = await trx
-    .insertInto('xp_ledger')
-    .values({
-      user_id: grant.userId,
-      amount: grant.amount,
-      source: grant.source,
-      source_ref: String(grant.sourceRef),
-      created_at: grant.at,
-    })
-    .onConflict((oc) => oc.columns(['user_id', 'source', 'source_ref']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
+  const [inserted] = await ledgerInsert(
+    trx,
+    grant.userId,
+    grant.amount,
+    grant.source,
+    String(grant.sourceRef),
+    grant.at,
+  );
   if (!inserted) return 0;
   await trx
     .updateTable('users')

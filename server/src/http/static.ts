@@ -36,6 +36,8 @@ export async function registerWebExport(
   await app.register(fastifyStatic, {
     root: distDir,
     cacheControl: false, // set by setStaticHeaders
+    // The export is compressed at build time (scripts/webExport.mjs); send those copies as they are.
+    preCompressed: true,
     setHeaders: setStaticHeaders,
   });
   const assetFolders = readdirSync(distDir, { withFileTypes: true })

@@ -13,18 +13,21 @@ import {
 import { nowIso } from '../clock';
 import {
   completionTimes,
-  countCompletions,
-  findCompletionTime,
   findLesson,
   listLessons,
   recordCompletion,
+  xpAndCompletions,
   type LessonFilter,
 } from '../db/lessons';
+import type { Db } from '../db/connection';
+import { prepared } from '../db/prepared';
 import type { LessonRow } from '../db/schema';
 import type { DbOrTrx, Trx } from '../db/transaction';
-import { grantXp, userXp } from '../db/xp';
+import { grantXp } from '../db/xp';
 import { HttpError, ok } from '../http/envelope';
 import { refusal, type WriteOutcome } from '../http/idempotency';
+import type { ValidatedReply } from '../http/validated';
+import { contentRowsAt, digest, perContent, versionSelect } from './contentSnapshot';
 
 /** The device's score is information only; kept within a sane range. */
 export const MAX_LESSON_SCORE = 1000;
@@ -52,9 +55,29 @@ const contentCache = new Map<number, { updatedAt: string; content: LessonContent
 function lessonContent(row: LessonRow): LessonContent {
   const cached = contentCache.get(row.id);
   if (cached && cached.updatedAt === row.updated_at) return cached.content;
-  const content = JSON.parse(row.content) as LessonContent;
+  const content = pickContent(JSON.parse(row.content) as LessonContent);
   contentCache.set(row.id, { updatedAt: row.updated_at, content });
   return content;
+}
+
+/** Only the fields the reply carries, in the reply's order. */
+function pickContent(content: LessonContent): LessonContent {
+  return {
+    sections: content.sections.map(({ title, body, quiz }) => ({
+      title,
+      body,
+      ...(quiz && {
+        quiz: {
+          question: quiz.question,
+          options: quiz.options,
+          correctAnswer: quiz.correctAnswer,
+          points: quiz.points,
+          explanation: quiz.explanation,
+        },
+      }),
+    })),
+    keyPoints: content.keyPoints,
+  };
 }
 
 function toLesson(row: LessonRow, completedAt: string | null): Lesson {
@@ -74,15 +97,100 @@ function toLesson(row: LessonRow, completedAt: string | null): Lesson {
   };
 }
 
-export async function getLessons(db: DbOrTrx, userId: number, filter: LessonFilter): Promise<Lesson[]> {
-  const [rows, completed] = await Promise.all([listLessons(db, filter), completionTimes(db, userId)]);
-  return rows.map((row) => toLesson(row, completed.get(row.id) ?? null));
+interface SerializedLesson {
+  row: LessonRow;
+  /** The lesson's JSON up to its `progress` value. */
+  head: Buffer;
+  /** The whole JSON of the lesson, not completed. */
+  notCompleted: Buffer;
 }
 
-export async function getLesson(db: DbOrTrx, userId: number, lessonId: number): Promise<Lesson> {
-  const row = await findLesson(db, lessonId);
-  if (!row) throw new HttpError(404, LESSON_MESSAGES.notFound);
-  return toLesson(row, await findCompletionTime(db, userId, lessonId));
+const NOT_COMPLETED = Buffer.from('{"completed":false,"completedAt":null}}');
+const LIST_OPEN = Buffer.from('{"success":true,"data":[');
+const LIST_CLOSE = Buffer.from(']}');
+const ONE_OPEN = Buffer.from('{"success":true,"data":');
+const ONE_CLOSE = Buffer.from('}');
+const COMMA = Buffer.from(',');
+
+// The shared part of every lesson reply, serialised once per content version. Kept as UTF-8 bytes:
+// measuring and encoding a long string with a few non-ASCII characters costs more than the query.
+const serializedLessons = perContent((rows) => {
+  const lessons = rows.lessons.map((row): SerializedLesson => {
+    const { progress: _progress, ...shared } = toLesson(row, null);
+    const head = Buffer.from(`${JSON.stringify(shared).slice(0, -1)},"progress":`);
+    return { row, head, notCompleted: Buffer.concat([head, NOT_COMPLETED]) };
+  });
+  return {
+    tag: digest(...lessons.map((lesson) => lesson.notCompleted)),
+    lessons,
+    byId: new Map(lessons.map((lesson) => [lesson.row.id, lesson])),
+  };
+});
+
+function lessonBytes(lesson: SerializedLesson, completedAt: string | null | undefined): Buffer[] {
+  if (!completedAt) return [lesson.notCompleted];
+  return [lesson.head, Buffer.from(`{"completed":true,"completedAt":${JSON.stringify(completedAt)}}}`)];
+}
+
+// The content version and the learner's completions in one statement: a content read costs the
+// session's statement and this one.
+const versionWithCompletions = prepared((db, userId: number) =>
+  db
+    .selectFrom(versionSelect(db).as('v'))
+    .leftJoin('lesson_completions as c', (join) => join.on('c.user_id', '=', userId))
+    .selectAll('v')
+    .select(['c.lesson_id', 'c.first_completed_at']),
+);
+
+const versionWithCompletion = prepared((db, userId: number, lessonId: number) =>
+  db
+    .selectFrom(versionSelect(db).as('v'))
+    .leftJoin('lesson_completions as c', (join) =>
+      join.on('c.user_id', '=', userId).on('c.lesson_id', '=', lessonId),
+    )
+    .selectAll('v')
+    .select('c.first_completed_at'),
+);
+
+/** GET /lessons: the lessons in course order, filtered exactly, with the caller's progress. */
+export async function lessonListReply(db: Db, userId: number, filter: LessonFilter): Promise<ValidatedReply> {
+  const found = await versionWithCompletions(db, userId);
+  const rows = await contentRowsAt(db, found[0]);
+  const completed = new Map<number, string>();
+  for (const row of found) if (row.lesson_id !== null) completed.set(row.lesson_id, row.first_completed_at!);
+  const content = serializedLessons(rows);
+  const lessons = content.lessons.filter(
+    ({ row }) =>
+      (filter.difficulty === undefined || row.difficulty === filter.difficulty) &&
+      (filter.category === undefined || row.category === filter.category),
+  );
+  const progress = lessons.map(({ row }) => `${row.id}=${completed.get(row.id) ?? ''}`).join(';');
+  return {
+    tag: digest(content.tag, progress),
+    body: () => {
+      const parts: Buffer[] = [LIST_OPEN];
+      lessons.forEach((lesson, i) => {
+        if (i > 0) parts.push(COMMA);
+        parts.push(...lessonBytes(lesson, completed.get(lesson.row.id)));
+      });
+      parts.push(LIST_CLOSE);
+      return Buffer.concat(parts);
+    },
+  };
+}
+
+/** GET /lessons/:id with the caller's progress; 404 for an unknown id. */
+export async function lessonReply(db: Db, userId: number, lessonId: number): Promise<ValidatedReply> {
+  const [found] = await versionWithCompletion(db, userId, lessonId);
+  const rows = await contentRowsAt(db, found);
+  const completedAt = found?.first_completed_at ?? null;
+  const content = serializedLessons(rows);
+  const lesson = content.byId.get(lessonId);
+  if (!lesson) throw new HttpError(404, LESSON_MESSAGES.notFound);
+  return {
+    tag: digest(content.tag, String(lessonId), completedAt ?? ''),
+    body: () => Buffer.concat([ONE_OPEN, ...lessonBytes(lesson, completedAt), ONE_CLOSE]),
+  };
 }
 
 export async function getUserProgress(db: DbOrTrx, userId: number): Promise<UserLessonProgress> {
@@ -132,13 +240,14 @@ export async function completeLesson(
     if (unlocked) charactersUnlocked.push(...unlocked);
   }
 
+  const totals = await xpAndCompletions(trx, userId);
   return ok({
     xpEarned,
-    totalXp: await userXp(trx, userId),
+    totalXp: totals.xp,
     progress: {
       completed: true as const,
       completedAt: firstCompletedAt,
-      totalCompleted: await countCompletions(trx, userId),
+      totalCompleted: totals.completed,
     },
     charactersUnlocked,
   });

@@ -12,20 +12,23 @@ import {
 } from '@zemtra/contract';
 import { nowIso } from '../clock';
 import {
+  findGradingQuiz,
   findQuiz,
   findQuizByLesson,
   insertAttempt,
   latestResults,
   listQuestions,
-  listQuizzes,
   recentAttempts,
 } from '../db/quizzes';
 import type { QuizQuestionRow, QuizRow } from '../db/schema';
 import type { DbOrTrx, Trx } from '../db/transaction';
 import { grantXp } from '../db/xp';
 import { gradeQuiz } from '../domain/grading';
+import type { Db } from '../db/connection';
 import { ok } from '../http/envelope';
 import { refusal, type WriteOutcome } from '../http/idempotency';
+import type { ValidatedReply } from '../http/validated';
+import { contentRows, digest, perContent } from './contentSnapshot';
 
 export const MAX_TIME_SPENT_SECONDS = 86_400;
 /** GET /quizzes/user/results returns at most this many attempts. */
@@ -81,19 +84,42 @@ function toQuiz(row: QuizRow, questions: QuizQuestionRow[], userResult: QuizUser
   return quiz;
 }
 
-export async function getQuizzes(db: DbOrTrx, userId: number): Promise<Quiz[]> {
-  const [rows, questions, results] = await Promise.all([
-    listQuizzes(db),
-    listQuestions(db),
-    latestResults(db, userId),
-  ]);
+const LIST_OPEN = '{"success":true,"data":[';
+const LIST_CLOSE = ']}';
+
+// Each quiz's JSON without its closing brace, serialised once per content version.
+const serializedQuizzes = perContent((rows) => {
   const byQuiz = new Map<number, QuizQuestionRow[]>();
-  for (const question of questions) {
+  for (const question of rows.questions) {
     const list = byQuiz.get(question.quiz_id) ?? [];
     list.push(question);
     byQuiz.set(question.quiz_id, list);
   }
-  return rows.map((row) => toQuiz(row, byQuiz.get(row.id) ?? [], results.get(row.id)));
+  const quizzes = rows.quizzes.map((row) => ({
+    id: row.id,
+    head: JSON.stringify(toQuiz(row, byQuiz.get(row.id) ?? [], undefined)).slice(0, -1),
+  }));
+  return { tag: digest(...quizzes.map((quiz) => quiz.head)), quizzes };
+});
+
+/** GET /quizzes: every quiz with the caller's newest result. */
+export async function quizListReply(db: Db, userId: number): Promise<ValidatedReply> {
+  const [rows, results] = await Promise.all([contentRows(db), latestResults(db, userId)]);
+  const content = serializedQuizzes(rows);
+  const progress = [...results]
+    .sort(([a], [b]) => a - b)
+    .map(([quizId, result]) => `${quizId}=${result.passed}/${result.score}`)
+    .join(';');
+  return {
+    tag: digest(content.tag, progress),
+    body: () => {
+      const items = content.quizzes.map(({ id, head }) => {
+        const result = results.get(id);
+        return result ? `${head},"userResult":${JSON.stringify(result)}}` : `${head}}`;
+      });
+      return Buffer.from(LIST_OPEN + items.join(',') + LIST_CLOSE);
+    },
+  };
 }
 
 /** One quiz by its id, or with `byLesson` by its lesson's id; undefined when there is none. */
@@ -119,10 +145,10 @@ export async function submitQuiz(
   quizId: number,
   submission: QuizSubmitRequest,
 ): Promise<WriteOutcome<QuizSubmitResult>> {
-  const quiz = await findQuiz(trx, quizId);
-  if (!quiz) return refusal(200, QUIZ_MESSAGES.notFound);
+  const found = await findGradingQuiz(trx, quizId);
+  if (!found) return refusal(200, QUIZ_MESSAGES.notFound);
+  const { quiz, questions } = found;
 
-  const questions = await listQuestions(trx, [quiz.id]);
   const grade = gradeQuiz(
     questions.map((q) => ({
       id: q.id,

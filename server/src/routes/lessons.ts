@@ -14,8 +14,9 @@ import {
 } from '@zemtra/contract';
 import { ok } from '../http/envelope';
 import { idempotentWrite } from '../http/idempotency';
+import { sendValidated } from '../http/validated';
 import { Envelope, IdParams, Type, type Assert, type Equals, type Static } from '../http/schema';
-import { completeLesson, getLesson, getLessons, getUserProgress } from '../learning/lessons';
+import { completeLesson, getUserProgress, lessonListReply, lessonReply } from '../learning/lessons';
 import { CharacterSchema } from './characters';
 
 export const PatternKeySchema = Type.Enum(PATTERN_KEYS);
@@ -91,7 +92,8 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     '/lessons',
     { schema: { querystring: ListQuery, response: { 200: Envelope(Type.Array(LessonSchema)) } } },
-    async (request) => ok(await getLessons(db, request.userId, request.query)),
+    async (request, reply) =>
+      sendValidated(request, reply, await lessonListReply(db, request.userId, request.query)),
   );
 
   api.get(
@@ -103,7 +105,8 @@ export const lessonRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     '/lessons/:id',
     { schema: { params: IdParams, response: { 200: Envelope(LessonSchema) } } },
-    async (request) => ok(await getLesson(db, request.userId, Number(request.params.id))),
+    async (request, reply) =>
+      sendValidated(request, reply, await lessonReply(db, request.userId, Number(request.params.id))),
   );
 
   api.post(

@@ -13,8 +13,9 @@ import {
 } from '@zemtra/contract';
 import { fail, HttpError, ok } from '../http/envelope';
 import { idempotentWrite } from '../http/idempotency';
+import { sendValidated } from '../http/validated';
 import { Envelope, Type, type Assert, type Equals, type Static, IdParams } from '../http/schema';
-import { getQuiz, getQuizzes, getUserResults, submitQuiz } from '../learning/quizzes';
+import { getQuiz, getUserResults, quizListReply, submitQuiz } from '../learning/quizzes';
 import { PatternKeySchema } from './lessons';
 
 const QuizSchema = Type.Object({
@@ -83,8 +84,10 @@ type _BodyMatchesContract = Assert<Equals<Static<typeof SubmitBody>, QuizSubmitR
 export const quizRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db } = api;
 
-  api.get('/quizzes', { schema: { response: { 200: Envelope(Type.Array(QuizSchema)) } } }, async (request) =>
-    ok(await getQuizzes(db, request.userId)),
+  api.get(
+    '/quizzes',
+    { schema: { response: { 200: Envelope(Type.Array(QuizSchema)) } } },
+    async (request, reply) => sendValidated(request, reply, await quizListReply(db, request.userId)),
   );
 
   api.get(

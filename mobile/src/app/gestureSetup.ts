@@ -1,0 +1,2 @@
+// On phones the gesture library must be loaded before anything renders.
+import 'react-native-gesture-handler';
