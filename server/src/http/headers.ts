@@ -24,7 +24,10 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (isApiPath(request.url)) {
-      reply.header('Cache-Control', 'no-store');
+      // Replies are the learner's own and never stored; the content reads that carry a validator
+      // (http/validated.ts) say `private, no-cache` themselves, so the browser may keep them and ask
+      // again with If-None-Match.
+      if (!reply.hasHeader('etag')) reply.header('Cache-Control', 'no-store');
     } else {
       reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       reply.header('X-Frame-Options', 'DENY'); // for browsers that predate frame-ancestors
