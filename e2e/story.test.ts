@@ -88,6 +88,8 @@ test('a new learner plays a story, meets its character in the Collection, and a 
   await screenshot(page, 'story-complete-end');
 
   await visible(page, 'story-complete-collection').click();
+  // The grid mounts cards as they scroll into view; the legendary filter brings this one up.
+  await visible(page, 'filter-LEGENDARY').click();
   const card = visible(page, 'character-card-43');
   await card.getByTestId('character-card-picture').waitFor();
   await screenshot(page, 'story-collection-character');
