@@ -178,7 +178,7 @@ export default function HomeScreen(): React.JSX.Element {
               accessibilityLabel={t('home.avatar')}
               style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
             >
-              <Ionicons name="person-circle" size={36} color={PURPLE} />
+              <Ionicons name="person-circle" size={32} color={PURPLE} />
             </Pressable>
           </View>
         </View>
@@ -390,13 +390,20 @@ const CARD_SHADOW = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F6F4FE' },
-  content: { padding: 16, paddingBottom: 32, gap: 20 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  // The status badge sits 40 points from the top: the header row ends above it.
+  content: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 32, gap: 20 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+    paddingTop: 2,
+  },
   greeting: { flex: 1 },
   hey: { fontSize: 22, fontWeight: '800', color: '#32236F' },
   subtitle: { fontSize: 14, color: '#5B5B7A', marginTop: 4 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 4 },
-  avatar: { borderRadius: 18 },
+  avatar: { borderRadius: 16 },
   pressed: { opacity: 0.6, transform: [{ scale: 0.95 }] },
   statsRow: { flexDirection: 'row', gap: 12 },
   statCard: {
