@@ -74,7 +74,7 @@ export type DrillStackParams = {
 
 /** Other screens open Home with `showRecharge` to ask for the hearts recharge sheet. */
 export interface HomeTabParams {
-  showRecharge?: boolean | 'true';
+  showRecharge?: boolean;
 }
 
 export type MainTabParams = {

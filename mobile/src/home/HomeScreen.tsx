@@ -122,7 +122,7 @@ export default function HomeScreen(): React.JSX.Element {
   // is taken once, so a later visit or a reload does not reopen the sheet.
   const askedForRecharge = route.params?.showRecharge;
   useEffect(() => {
-    if (askedForRecharge !== true && askedForRecharge !== 'true') return;
+    if (askedForRecharge !== true) return;
     setShowRechargeModal(true);
     navigation.setParams({ showRecharge: undefined });
   }, [askedForRecharge, navigation, setShowRechargeModal]);
