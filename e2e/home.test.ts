@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot } from './support/browser';
+import { newPhonePage, pullToRefresh, screenshot } from './support/browser';
 import { useJourney } from './support/journey';
 
 const journey = useJourney();
@@ -165,6 +165,15 @@ test('Home offline shows the offline badge and the figures of the local copy', a
   const badge = byTestId(page, 'debug-badge');
   await badge.getByText('ONLINE').waitFor();
   await screenshot(page, 'home-korean');
+
+  // Pulling the page down (from the gap between the two stat cards) re-reads the hearts.
+  await page.waitForTimeout(1_000);
+  const heartsRead = page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/hearts',
+    { timeout: 5_000 },
+  );
+  await pullToRefresh(page, 250);
+  await heartsRead;
 
   const lessons = (await api<{ data: unknown[] }>('/lessons', token)).data.length;
   await page.context().setOffline(true);
