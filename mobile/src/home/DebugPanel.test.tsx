@@ -73,6 +73,15 @@ describe('the badge', () => {
   });
 });
 
+it('polls every 2 seconds while mounted and stops when unmounted', async () => {
+  const { unmount } = render(<DebugPanel />);
+  await waitFor(() => expect(netInfoFake.fetchCount()).toBeGreaterThanOrEqual(2), { timeout: 3_000 });
+  unmount();
+  const queries = netInfoFake.fetchCount();
+  await new Promise((resolve) => setTimeout(resolve, 2_300));
+  expect(netInfoFake.fetchCount()).toBe(queries);
+});
+
 describe('the sheet', () => {
   it('on a fresh install shows empty figures', async () => {
     render(<DebugPanel />);
