@@ -28,7 +28,7 @@ test('a new learner signs up, moves between tabs and stays signed in across a re
 
   await onTab(page, 'LessonsList');
   await page.getByRole('tab', { name: /Home/ }).click();
-  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.getByRole('heading', { name: 'Hey, Mina Park!' }).waitFor();
   await page.getByRole('tab', { name: /Collection/ }).click();
   await page.getByRole('heading', { name: 'Character Collection' }).waitFor();
   await screenshot(page, 'auth-collection-tab');

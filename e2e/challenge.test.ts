@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot } from './support/browser';
+import { newPhonePage, pullToRefresh, screenshot } from './support/browser';
 import { useJourney } from './support/journey';
 
 const journey = useJourney();
@@ -26,14 +26,6 @@ async function signUp(page: Page, name: string): Promise<string> {
   await page.getByTestId('signup-submit').click();
   await page.getByRole('tab', { name: /Challenge/ }).waitFor();
   return (await page.evaluate(() => window.localStorage.getItem('token'))) ?? '';
-}
-
-/** Drags the page down from near its top with the mouse, as a learner pulls to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.move(195, 160);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(195, 160 + step * 20);
-  await page.mouse.up();
 }
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });

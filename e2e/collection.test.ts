@@ -80,7 +80,8 @@ test('the Collection tab shows the locked set, then an earned character, and a r
     document.querySelector('[data-testid="stat-unlocked"]')?.textContent?.startsWith('1'),
   );
   assert.deepEqual(await figures(page), ['1', '45', '2%']);
-  const owned = page.getByTestId('character-card-1').filter({ visible: true });
+  // Home, visited above, shows the card too: take the one in the collection.
+  const owned = page.getByTestId('collection-list').getByTestId('character-card-1').filter({ visible: true });
   await owned.getByTestId('character-card-picture').waitFor();
   await screenshot(page, 'collection-one-owned');
   await owned.click();

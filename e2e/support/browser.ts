@@ -35,3 +35,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }
+
+/**
+ * Drags the page down from near its top with the mouse, as a learner pulls to refresh. Start where
+ * there is no text: a drag that begins on text selects it instead.
+ */
+export async function pullToRefresh(page: Page, fromY = 160): Promise<void> {
+  await page.mouse.move(195, fromY);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(195, fromY + step * 20);
+  await page.mouse.up();
+}

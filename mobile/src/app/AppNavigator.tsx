@@ -26,6 +26,7 @@ import QuizResultScreen from '../quiz/QuizResultScreen';
 import StoryListScreen from '../story/StoryListScreen';
 import StoryPlayerScreen from '../story/StoryPlayerScreen';
 import StoryCompleteScreen from '../story/StoryCompleteScreen';
+import HomeScreen from '../home/HomeScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -36,7 +37,6 @@ import type {
   StoryStackParams,
 } from './routes';
 
-const HomeScreen = PlaceholderScreen;
 const LessonsScreen = PlaceholderScreen;
 const LessonDetailScreen = PlaceholderScreen;
 const SpecialQuizModesScreen = PlaceholderScreen;

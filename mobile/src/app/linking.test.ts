@@ -26,6 +26,7 @@ describe('app addresses', () => {
     ['/stories/2', 'StoryPlayer', { storyId: 2 }],
     ['/challenge/12', 'ChallengeDetail', { challengeId: 12 }],
     ['/collection', 'Collection', undefined],
+    ['/home?showRecharge=true', 'Home', { showRecharge: true }],
     ['/no-such-page', 'LessonsList', undefined],
   ])('%s opens %s', (path, screen, params) => {
     const route = leaf(stateForPath(path) as { routes: Route[] });

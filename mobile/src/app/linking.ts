@@ -24,7 +24,7 @@ const taskParams = { taskId: toNumber, challengeId: toNumber, required: toNumber
 export const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamListBase> | undefined>> = {
   Login: 'login',
   SignUp: 'signup',
-  Home: 'home',
+  Home: { path: 'home', parse: { showRecharge: toBoolean } },
   Story: {
     path: 'stories',
     initialRouteName: 'StoryList',

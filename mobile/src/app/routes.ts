@@ -72,8 +72,13 @@ export type DrillStackParams = {
   DrillResult: { sessionId?: number; stats?: Record<string, unknown> } | undefined;
 };
 
+/** Other screens open Home with `showRecharge` to ask for the hearts recharge sheet. */
+export interface HomeTabParams {
+  showRecharge?: boolean;
+}
+
 export type MainTabParams = {
-  Home: undefined;
+  Home: HomeTabParams | undefined;
   Story: NavigatorScreenParams<StoryStackParams> | undefined;
   Drill: NavigatorScreenParams<DrillStackParams> | undefined;
   Lessons: NavigatorScreenParams<LessonsStackParams> | LessonsTabParams | undefined;

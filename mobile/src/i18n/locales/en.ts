@@ -105,6 +105,7 @@ const en = {
     completeLesson: 'Complete 1 Lesson',
     earnXp: 'Earn 100 XP',
     unlockCharacter: 'Unlock Character',
+    avatar: 'Your avatar',
   },
   lessons: {
     title: 'Lessons',

@@ -107,6 +107,7 @@ const ko: TranslationTable = {
     completeLesson: '레슨 1개 완료',
     earnXp: '100 XP 획득',
     unlockCharacter: '캐릭터 잠금 해제',
+    avatar: '내 아바타',
   },
   lessons: {
     title: '레슨',
