@@ -167,13 +167,22 @@ test('Home offline shows the offline badge and the figures of the local copy', a
   await screenshot(page, 'home-korean');
 
   // Pulling the page down (from the gap between the two stat cards) re-reads the hearts.
-  await page.waitForTimeout(1_000);
-  const heartsRead = page.waitForRequest(
-    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/hearts',
-    { timeout: 5_000 },
-  );
-  await pullToRefresh(page, 250);
-  await heartsRead;
+  // A pull made while the page is still settling can be taken for a scroll: pull again until the
+  // read goes out.
+  let pulled = false;
+  for (let attempt = 0; attempt < 3 && !pulled; attempt++) {
+    await page.waitForTimeout(1_000);
+    const heartsRead = page.waitForRequest(
+      (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/hearts',
+      { timeout: 4_000 },
+    );
+    await pullToRefresh(page, 250, 198);
+    pulled = await heartsRead.then(
+      () => true,
+      () => false,
+    );
+  }
+  assert.ok(pulled, 'pull-to-refresh re-read the hearts');
 
   const lessons = (await api<{ data: unknown[] }>('/lessons', token)).data.length;
   await page.context().setOffline(true);

@@ -40,9 +40,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * Drags the page down from near its top with the mouse, as a learner pulls to refresh. Start where
  * there is no text: a drag that begins on text selects it instead.
  */
-export async function pullToRefresh(page: Page, fromY = 160): Promise<void> {
-  await page.mouse.move(195, fromY);
+export async function pullToRefresh(page: Page, fromY = 160, fromX = 195): Promise<void> {
+  await page.mouse.move(fromX, fromY);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(195, fromY + step * 20);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(fromX, fromY + step * 20);
   await page.mouse.up();
 }
