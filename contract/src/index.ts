@@ -11,3 +11,4 @@ export * from './dailyChallenge';
 export * from './leagues';
 export * from './stories';
 export * from './drill';
+export * from './games';

@@ -25,6 +25,9 @@ import QuizResultScreen from '../quiz/QuizResultScreen';
 import StoryListScreen from '../story/StoryListScreen';
 import StoryPlayerScreen from '../story/StoryPlayerScreen';
 import StoryCompleteScreen from '../story/StoryCompleteScreen';
+import SpecialQuizModesScreen from '../games/SpecialQuizModesScreen';
+import LightningRoundScreen from '../games/LightningRoundScreen';
+import PatternHuntScreen from '../games/PatternHuntScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -38,9 +41,6 @@ import type {
 const HomeScreen = PlaceholderScreen;
 const LessonsScreen = PlaceholderScreen;
 const LessonDetailScreen = PlaceholderScreen;
-const SpecialQuizModesScreen = PlaceholderScreen;
-const LightningRoundScreen = PlaceholderScreen;
-const PatternHuntScreen = PlaceholderScreen;
 const ChallengeDetailScreen = PlaceholderScreen;
 
 const ACTIVE = '#6A49F2';

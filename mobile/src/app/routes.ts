@@ -73,7 +73,8 @@ export type DrillStackParams = {
 };
 
 export type MainTabParams = {
-  Home: undefined;
+  /** `showRecharge` asks the Home tab to open the hearts recharge sheet. */
+  Home: { showRecharge?: boolean } | undefined;
   Story: NavigatorScreenParams<StoryStackParams> | undefined;
   Drill: NavigatorScreenParams<DrillStackParams> | undefined;
   Lessons: NavigatorScreenParams<LessonsStackParams> | LessonsTabParams | undefined;

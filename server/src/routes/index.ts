@@ -13,6 +13,8 @@ import { quizRoutes } from './quizzes';
 import { dailyChallengeRoutes } from './dailyChallenge';
 import { streakRoutes } from './streak';
 import { storyRoutes } from './stories';
+import { lightningRoutes } from './lightning';
+import { patternHuntRoutes } from './patternHunt';
 
 /**
  * The endpoint families, each registered under /api behind the auth hook. A family adds its module
@@ -34,4 +36,6 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   leagueRoutes,
   storyRoutes,
   drillRoutes,
+  lightningRoutes,
+  patternHuntRoutes,
 ];

@@ -9,6 +9,7 @@ import { migration0007 } from './0007_daily_challenge';
 import { migration0008 } from './0008_drill';
 import { migration0009 } from './0009_stories';
 import { migration0010 } from './0010_leagues';
+import { migration0012 } from './0012_games';
 
 /**
  * Every migration, keyed by its number and name; they run in key order. A family that needs tables
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0008_drill': migration0008,
   '0009_stories': migration0009,
   '0010_leagues': migration0010,
+  '0012_games': migration0012,
 };
