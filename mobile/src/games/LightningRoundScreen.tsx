@@ -50,6 +50,7 @@ export default function LightningRoundScreen(): React.JSX.Element {
   const live = useRef({ questions, index, score, secondsLeft, started, ended, verdict });
   live.current = { ...live.current, questions, started };
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const starting = useRef(false);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopTimer = useCallback(() => {
@@ -153,11 +154,12 @@ export default function LightningRoundScreen(): React.JSX.Element {
     if (started && !live.current.ended) startTimer();
   }, [started, index, startTimer]);
 
+  // Loads on mount, once the signed-in learner is known; Play Again loads again itself.
+  const userId = user?.id;
   useEffect(() => {
-    void loadLightningRound();
-    // Loads once on mount; Play Again loads again itself.
+    if (userId !== undefined) void loadLightningRound();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [userId]);
 
   useEffect(
     () => () => {
@@ -213,7 +215,11 @@ export default function LightningRoundScreen(): React.JSX.Element {
       });
       return;
     }
-    if (!(await consumeHeart())) return;
+    // A second press while the heart is being spent must not spend another.
+    if (starting.current) return;
+    starting.current = true;
+    const spent = await consumeHeart().finally(() => (starting.current = false));
+    if (!spent) return;
     setSelected(null);
     setLive({ index: 0, score: 0, verdict: null, ended: false });
     const first = live.current.questions[0];

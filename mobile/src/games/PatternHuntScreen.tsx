@@ -99,6 +99,7 @@ export default function PatternHuntScreen(): React.JSX.Element {
     endPending: false,
   });
   const nextTap = useRef(1);
+  const starting = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pending = useRef<Array<ReturnType<typeof setTimeout>>>([]);
   const mounted = useRef(true);
@@ -241,17 +242,21 @@ export default function PatternHuntScreen(): React.JSX.Element {
     }, 1000);
   }, [stopTimer, set, scheduleEnd]);
 
+  // Loads on mount, once the signed-in learner is known; Hunt Again loads again itself.
+  const userId = user?.id;
+  useEffect(() => {
+    if (userId !== undefined) void loadSession();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId]);
+
   useEffect(() => {
     mounted.current = true;
-    void loadSession();
     const timers = pending.current;
     return () => {
       mounted.current = false;
       if (timer.current) clearInterval(timer.current);
       timers.forEach(clearTimeout);
     };
-    // Mount only: Hunt Again loads again itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const warning = started && !ended && secondsLeft > 0 && secondsLeft <= 30;
@@ -298,6 +303,17 @@ export default function PatternHuntScreen(): React.JSX.Element {
       });
       return;
     }
+    // A second press while the heart is spent or the session starts must not spend another.
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      await startSpent();
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const startSpent = async (): Promise<void> => {
     if (!(await consumeHeart())) return;
     const current = live.current.session;
     if (!current) return;
