@@ -51,6 +51,7 @@ export default function LightningRoundScreen(): React.JSX.Element {
   live.current = { ...live.current, questions, started };
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const starting = useRef(false);
+  const leaveRef = useRef<() => void>(() => navigation.goBack());
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopTimer = useCallback(() => {
@@ -182,14 +183,18 @@ export default function LightningRoundScreen(): React.JSX.Element {
           style: 'destructive',
           onPress: () => {
             hideAlert();
-            navigation.goBack();
+            leaveRef.current();
           },
         },
       ],
     });
-  }, [showAlert, hideAlert, t, navigation]);
+  }, [showAlert, hideAlert, t]);
 
-  useGameBackHandler(() => live.current.started && !live.current.ended, showQuitAlert);
+  const leave = useGameBackHandler(
+    () => live.current.started && !live.current.ended,
+    () => showQuitAlert(),
+  );
+  leaveRef.current = leave;
 
   const warning = started && !ended && secondsLeft > 0 && secondsLeft <= 10;
   const pulse = useWarningPulse(warning, 1.2, 500);

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { HuntSession, HuntSessionSummary, TapVerdict } from '@zemtra/contract';
 import { withBackend } from '../../test/backend';
 import { quietConsole, withTestDatabase } from '../../test/contentFixtures';
+import { learnerApi } from '../../test/learnerApi';
 import { renderQuizStack } from '../../test/quizStack';
 import { resetDeviceState, signInNewLearner, type Learner } from '../../test/serviceHarness';
 import dailyChallengeService from '../challenge/dailyChallengeService';
@@ -20,16 +21,7 @@ const progress = jest.mocked(dailyChallengeService.updateProgress);
 const backend = withBackend();
 withTestDatabase();
 
-async function api<T>(learner: Learner, path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${backend.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${learner.token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return ((await reply.json()) as { data: T }).data;
-}
-const heartsOf = async (learner: Learner) =>
-  (await api<{ currentHearts: number }>(learner, '/hearts')).currentHearts;
+const { api, heartsOf } = learnerApi(() => backend.url);
 
 /** The fill a drawn shape was given, as the drawing surface holds it. */
 const fillOf = (testID: string): unknown =>

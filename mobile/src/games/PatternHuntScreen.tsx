@@ -261,7 +261,7 @@ export default function PatternHuntScreen(): React.JSX.Element {
 
   const warning = started && !ended && secondsLeft > 0 && secondsLeft <= 30;
   const pulse = useWarningPulse(warning, 1.3, 600);
-  useGameBackHandler(
+  const leave = useGameBackHandler(
     () => live.current.started && !live.current.ended,
     () => showQuitAlert(),
   );
@@ -276,7 +276,7 @@ export default function PatternHuntScreen(): React.JSX.Element {
         console.error('Error abandoning session:', error);
       }
     }
-    navigation.goBack();
+    leave();
   };
 
   function showQuitAlert(): void {

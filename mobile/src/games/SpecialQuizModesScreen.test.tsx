@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withBackend } from '../../test/backend';
 import { quietConsole, withTestDatabase } from '../../test/contentFixtures';
+import { learnerApi } from '../../test/learnerApi';
 import { renderQuizStack } from '../../test/quizStack';
 import { resetDeviceState, signInNewLearner, type Learner } from '../../test/serviceHarness';
 import SpecialQuizModesScreen from './SpecialQuizModesScreen';
 
 const backend = withBackend();
 withTestDatabase();
+const { api } = learnerApi(() => backend.url);
 
 const open = () =>
   renderQuizStack({
@@ -49,13 +51,7 @@ it('keeps the chosen level across modes and opens the game with only that diffic
 });
 
 it('with no heart left the Start button says so and opens nothing', async () => {
-  for (let i = 0; i < 5; i += 1) {
-    await fetch(`${backend.url}/api/hearts/consume`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${learner.token}` },
-      body: '{}',
-    });
-  }
+  for (let i = 0; i < 5; i += 1) await api(learner, '/hearts/consume', {});
   await open();
   fireEvent.press(screen.getByTestId('mode-lightning-round'));
   fireEvent.press(screen.getByTestId('difficulty-easy'));

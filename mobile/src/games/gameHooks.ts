@@ -1,5 +1,6 @@
-// Behaviour both game screens share: the timer's warning pulse and the hardware back button.
-import { useEffect, useRef } from 'react';
+// Behaviour both game screens share: the timer's warning pulse and the way out of a running game.
+import { useCallback, useEffect, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { Animated, BackHandler } from 'react-native';
 
 /** A scale that pulses between 1 and `peak` while `active`, and rests at 1 otherwise. */
@@ -26,18 +27,33 @@ export function useWarningPulse(active: boolean, peak: number, halfMs: number): 
 }
 
 /**
- * While `running()` answers true, hardware back calls `onRunning` and is consumed; otherwise the
- * navigator goes back as usual. Both are read at the press, so they may be refreshed every render.
+ * While `running()` answers true, leaving the screen asks first: hardware back, and any other way
+ * out through the navigator (the browser's Back on the web), calls `onRunning` instead. Both are
+ * read at the moment, so they may be new every render. `leave()` goes back without asking.
  */
-export function useGameBackHandler(running: () => boolean, onRunning: () => void): void {
+export function useGameBackHandler(running: () => boolean, onRunning: () => void): () => void {
+  const navigation = useNavigation();
   const latest = useRef({ running, onRunning });
   latest.current = { running, onRunning };
+  const leaving = useRef(false);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!latest.current.running()) return false;
       latest.current.onRunning();
       return true;
     });
-    return () => subscription.remove();
-  }, []);
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current || !latest.current.running()) return;
+      event.preventDefault();
+      latest.current.onRunning();
+    });
+    return () => {
+      subscription.remove();
+      unsubscribe();
+    };
+  }, [navigation]);
+  return useCallback(() => {
+    leaving.current = true;
+    navigation.goBack();
+  }, [navigation]);
 }
