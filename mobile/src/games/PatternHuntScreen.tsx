@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -342,11 +343,9 @@ export default function PatternHuntScreen(): React.JSX.Element {
     ]).start();
   };
 
-  const handleChartPress = async (event: GestureResponderEvent): Promise<void> => {
+  const handleChartPress = async ({ x, y }: { x: number; y: number }): Promise<void> => {
     const { session: current, started: running, ended: over } = live.current;
     if (!running || over || !current) return;
-    const x = event.nativeEvent.locationX;
-    const y = event.nativeEvent.locationY;
     const number = nextTap.current;
     nextTap.current += 1;
     const foundWhenTapped = live.current.foundCount;
@@ -455,7 +454,7 @@ export default function PatternHuntScreen(): React.JSX.Element {
             taps={taps}
             ringed={ringed}
             star={star}
-            onPress={(event) => void handleChartPress(event)}
+            onPress={(point) => void handleChartPress(point)}
             label={t('specialQuiz.patternHunt.instructions')}
           />
           <Text
@@ -566,16 +565,35 @@ function HuntChart({
   taps: readonly HuntTap[];
   ringed: readonly number[];
   star: Animated.Value;
-  onPress: (event: GestureResponderEvent) => void;
+  onPress: (point: { x: number; y: number }) => void;
   label: string;
 }): React.JSX.Element | null {
+  const area = useRef<View>(null);
   if (!session.chartData) return null;
+  // In a browser the press may land on a shape inside the drawing, whose own corner the event's
+  // location is measured from; the chart's own box gives the point within the chart.
+  const press = (event: GestureResponderEvent): void => {
+    const node = area.current as unknown as {
+      getBoundingClientRect?: () => { left: number; top: number };
+    } | null;
+    if (Platform.OS === 'web' && node?.getBoundingClientRect) {
+      const box = node.getBoundingClientRect();
+      const scroll = globalThis as unknown as { scrollX?: number; scrollY?: number };
+      onPress({
+        x: event.nativeEvent.pageX - box.left - (scroll.scrollX ?? 0),
+        y: event.nativeEvent.pageY - box.top - (scroll.scrollY ?? 0),
+      });
+      return;
+    }
+    onPress({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY });
+  };
   const y = (value: number) => (value * CHART_HEIGHT) / 100;
   return (
     <Pressable
+      ref={area}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={press}
       style={styles.chart}
       testID="hunt-chart"
     >
