@@ -186,3 +186,38 @@ it('two finds in flight together report the same count, and a failed tap leaves 
   await act(() => new Promise((resolve) => setTimeout(resolve, 1_200)));
   expect(screen.queryByText('Hunt Complete!')).toBeNull();
 });
+
+it('the required find ends the hunt a second later, posts it with its bonuses, and says the challenge is done', async () => {
+  const generated = await api<HuntSession>(learner, '/pattern-hunt/generate', { difficulty: 'easy' });
+  const submit = jest.spyOn(patternHuntApi, 'submitResult');
+  jest
+    .spyOn(patternHuntApi, 'generateSession')
+    .mockResolvedValue({ status: 200, data: { success: true, data: generated } });
+  await open({ difficulty: 'easy', mode: 'challenge', challengeId: 5, taskId: 6, required: 1 });
+  await start();
+  tapAt(3, 50);
+  const [target] = generated.targets;
+  tapAt(target!.position.x, target!.position.y);
+  await screen.findByText('1 / 1 found');
+  // Taps in the last second are still judged.
+  expect(screen.queryByText('Hunt Complete!')).toBeNull();
+  await screen.findByText('Hunt Complete!', {}, { timeout: 3_000 });
+  await screen.findByText('Challenge Complete!', {}, { timeout: 3_000 });
+  expect(screen.getByText('You found 1 patterns! Great work!')).toBeTruthy();
+  expect(submit).toHaveBeenCalledTimes(1);
+  const [userId, posted] = submit.mock.calls[0]!;
+  expect(userId).toBe(learner.user.id);
+  expect(posted.sessionId).toBe(generated.id);
+  expect(posted.score).toBe(100);
+  // Found with 180 or 179 s left: a tenth of them.
+  expect([17, 18]).toContain(posted.timeBonus);
+  expect(posted.targets.map((tap) => [tap.targetId, tap.found])).toEqual([
+    [0, false],
+    [1, true],
+  ]);
+  expect(posted.targets[1]!.userX).toBeCloseTo((target!.position.x / 100) * CHART_WIDTH);
+  expect(posted.accuracyBonus).toBe(Math.floor(posted.targets[1]!.accuracy * 100));
+  expect(screen.getByText('50%')).toBeTruthy();
+  fireEvent.press(screen.getByText('Continue'));
+  await screen.findByTestId('route-SpecialQuizModes');
+});
