@@ -13,9 +13,8 @@ export type Random = () => number;
 const BASE_POINTS: Record<GameDifficulty, number> = { easy: 10, medium: 20, hard: 30 };
 export const LIGHTNING_TIME_LIMIT: Record<GameDifficulty, number> = { easy: 30, medium: 25, hard: 20 };
 export const MAX_QUESTIONS = 20;
-/** The bound of a result that no stored round can be linked to: ten questions at the best rate. */
-export const UNLINKED_QUESTION_COUNT = 10;
-const UNLINKED_MAX_PER_QUESTION = 45;
+/** The questions of a round when the request names no count, and of a daily game challenge. */
+export const DEFAULT_QUESTION_COUNT = 10;
 export const LINK_WINDOW_MS = 60 * 60 * 1000;
 const LIGHTNING_XP_CAP = 45;
 
@@ -47,7 +46,7 @@ const TWINS: Readonly<Record<string, string>> = {
 };
 
 export function clampQuestionCount(count: number | undefined): number {
-  if (count === undefined || !Number.isFinite(count)) return UNLINKED_QUESTION_COUNT;
+  if (count === undefined || !Number.isFinite(count)) return DEFAULT_QUESTION_COUNT;
   return Math.min(MAX_QUESTIONS, Math.max(1, Math.trunc(count)));
 }
 
@@ -86,8 +85,7 @@ export function generateLightningQuestions(
 }
 
 /** The best score a round allows: every question answered at once. */
-export function maxLightningScore(questions: readonly LightningQuestion[] | null): number {
-  if (!questions) return UNLINKED_QUESTION_COUNT * UNLINKED_MAX_PER_QUESTION;
+export function maxLightningScore(questions: readonly LightningQuestion[]): number {
   return questions.reduce(
     (sum, question) => sum + (BASE_POINTS[question.difficulty] ?? 20) + Math.floor(question.timeLimit / 2),
     0,
@@ -103,9 +101,9 @@ export interface LightningClaim {
 
 export function lightningResultValid(
   claim: LightningClaim,
-  questions: readonly LightningQuestion[] | null,
+  questions: readonly LightningQuestion[],
 ): boolean {
-  const count = questions ? questions.length : UNLINKED_QUESTION_COUNT;
+  const count = questions.length;
   return (
     claim.correctAnswers >= 0 &&
     claim.correctAnswers <= claim.questionsAnswered &&

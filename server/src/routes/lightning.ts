@@ -40,7 +40,7 @@ import {
   lightningResultValid,
   lightningXp,
   maxLightningScore,
-  UNLINKED_QUESTION_COUNT,
+  DEFAULT_QUESTION_COUNT,
   utcDate,
 } from '../domain/games';
 import { HttpError, ok } from '../http/envelope';
@@ -374,11 +374,11 @@ export const lightningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async () => {
       const now = nowMs();
       const difficulty = dailyDifficulty(now);
-      const best = maxLightningScore(generateLightningQuestions(difficulty, UNLINKED_QUESTION_COUNT));
+      const best = maxLightningScore(generateLightningQuestions(difficulty, DEFAULT_QUESTION_COUNT));
       return ok({
         date: utcDate(now),
         difficulty,
-        questionCount: UNLINKED_QUESTION_COUNT,
+        questionCount: DEFAULT_QUESTION_COUNT,
         targetScore: Math.round(best * 0.6),
       });
     },
