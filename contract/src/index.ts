@@ -12,3 +12,4 @@ export * from './leagues';
 export * from './stories';
 export * from './drill';
 export * from './spacedRepetition';
+export * from './games';

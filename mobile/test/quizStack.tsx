@@ -10,7 +10,11 @@ import { HeartsProvider } from '../src/hearts';
 import { AdaptiveLearningProvider } from '../src/mastery';
 import { renderWithProviders } from './renderWithProviders';
 
-type Stack = QuizStackParams & { LessonsList: undefined; LessonDetail: { lessonId: number } };
+type Stack = QuizStackParams & {
+  LessonsList: undefined;
+  LessonDetail: { lessonId: number };
+  Home: { showRecharge?: boolean } | undefined;
+};
 type RouteName = keyof Stack;
 
 const StackNav = createNativeStackNavigator<Stack>();
@@ -37,14 +41,15 @@ export interface QuizStackOptions {
   /** Mount the hearts and mastery providers. Default true. */
   providers?: boolean;
   /** Which tab's stack the routes are registered as. Default "Quiz". */
-  stack?: 'Quiz' | 'Lessons';
+  stack?: 'Quiz' | 'Lessons' | 'Games';
   /** Drawn inside the providers beside the stack, to read their state. */
   beside?: React.ReactElement;
 }
 
-const STACK_ROUTES: Record<'Quiz' | 'Lessons', RouteName[]> = {
-  Quiz: ['QuizList', 'QuizDetail', 'QuizResult', 'SpecialQuizModes'],
+const STACK_ROUTES: Record<'Quiz' | 'Lessons' | 'Games', RouteName[]> = {
+  Quiz: ['QuizList', 'QuizDetail', 'QuizResult', 'SpecialQuizModes', 'LightningRound', 'PatternHunt'],
   Lessons: ['LessonsList', 'LessonDetail', 'QuizDetail', 'QuizResult'],
+  Games: ['SpecialQuizModes', 'LightningRound', 'PatternHunt', 'Home'],
 };
 
 export async function renderQuizStack({

@@ -6,6 +6,7 @@ import { inTransaction } from '../src/db/transaction';
 import { ledgerTotal } from '../src/db/xp';
 import { seedLoaders } from '../src/seed';
 import { creditLessonReview, luck, reviewSchedule } from '../src/learning/challenge';
+import { huntWithFinds } from './gameHelpers';
 import type { TestApp } from './helpers';
 import { newLearner, startSeededApp, type Learner } from './learningHelpers';
 
@@ -34,7 +35,9 @@ async function finishToday(learner: Learner) {
   const marathon = task(challenge, 'quiz_marathon');
   for (let run = 1; run <= marathon.totalRequired; run += 1)
     await progress(learner, challenge, 'quiz_marathon', run);
-  await progress(learner, challenge, 'pattern_hunter', task(challenge, 'pattern_hunter').totalRequired);
+  const required = task(challenge, 'pattern_hunter').totalRequired;
+  await huntWithFinds(learner, required);
+  await progress(learner, challenge, 'pattern_hunter', required);
   await learner.post('/lessons/1/complete', {});
   const response = await learner.post('/daily-challenge/complete', { challengeId: challenge.id });
   assert.equal(response.statusCode, 200, response.body);
@@ -120,6 +123,7 @@ describe('daily challenge', () => {
   it('holds reported progress to its bounds and keeps a completed task completed', async () => {
     const learner = await newLearner(t);
     const challenge = await today(learner);
+    await huntWithFinds(learner, 3);
     const cases: Array<[type: string, report: number, expected: number, completed: boolean]> = [
       ['quiz_marathon', 1, 1, false],
       ['quiz_marathon', 5, 2, false], // a run rises by one answer at a time
@@ -222,6 +226,7 @@ describe('daily challenge', () => {
     assert.equal((await learner.post('/daily-challenge/complete')).json().incompleteTasks, true);
 
     for (let run = 1; run <= 3; run += 1) await progress(learner, challenge, 'quiz_marathon', run);
+    await huntWithFinds(learner, 3);
     await progress(learner, challenge, 'pattern_hunter', 3);
     await learner.post('/lessons/1/complete', {});
     const gemsBefore = (
@@ -344,6 +349,7 @@ describe('daily challenge', () => {
   it('reads a past day as missed, today with progress as in progress, and refuses a malformed month', async () => {
     const learner = await newLearner(t);
     const first = await today(learner);
+    await huntWithFinds(learner, 1);
     await progress(learner, first, 'pattern_hunter', 1);
     let history = (await learner.get('/daily-challenge/history')).json().data as ChallengeHistory;
     assert.equal(history.month, '2025-03');

@@ -27,6 +27,9 @@ import StoryListScreen from '../story/StoryListScreen';
 import StoryPlayerScreen from '../story/StoryPlayerScreen';
 import StoryCompleteScreen from '../story/StoryCompleteScreen';
 import HomeScreen from '../home/HomeScreen';
+import SpecialQuizModesScreen from '../games/SpecialQuizModesScreen';
+import LightningRoundScreen from '../games/LightningRoundScreen';
+import PatternHuntScreen from '../games/PatternHuntScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -39,9 +42,6 @@ import type {
 
 const LessonsScreen = PlaceholderScreen;
 const LessonDetailScreen = PlaceholderScreen;
-const SpecialQuizModesScreen = PlaceholderScreen;
-const LightningRoundScreen = PlaceholderScreen;
-const PatternHuntScreen = PlaceholderScreen;
 
 const ACTIVE = '#6A49F2';
 const INACTIVE = '#9CA3AF';

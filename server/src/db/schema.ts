@@ -501,6 +501,84 @@ export interface SpacedRepetitionTable {
   created_at: string;
 }
 
+export interface LightningRoundsTable {
+  id: Generated<number>;
+  user_id: number;
+  difficulty: string;
+  question_count: number;
+  /** JSON: the LightningQuestion list, answers included. */
+  questions: string;
+  status: string;
+  created_at: string;
+  started_at: string | null;
+}
+
+export interface LightningResultsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Null for a result that no stored round could be linked to. */
+  round_id: number | null;
+  difficulty: string | null;
+  score: number;
+  questions_answered: number;
+  correct_answers: number;
+  time_bonus: number;
+  xp_earned: number;
+  created_at: string;
+}
+
+export interface HuntSessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  difficulty: string;
+  /** created, started, completed or abandoned. */
+  status: string;
+  time_limit: number;
+  /** JSON: the HuntChartPoint list. */
+  chart: string;
+  created_at: string;
+  started_at: string | null;
+  ended_at: string | null;
+}
+
+export interface HuntTargetsTable {
+  session_id: number;
+  target_index: number;
+  x: number;
+  y: number;
+  pattern_type: string;
+  found_at: string | null;
+}
+
+export interface HuntTapsTable {
+  id: Generated<number>;
+  session_id: number;
+  user_x: number;
+  user_y: number;
+  correct: number;
+  accuracy: number;
+  points: number;
+  target_index: number | null;
+  client_timestamp: string | null;
+  created_at: string;
+}
+
+export interface HuntResultsTable {
+  session_id: number;
+  user_id: number;
+  difficulty: string;
+  score: number;
+  time_bonus: number;
+  accuracy_bonus: number;
+  found_count: number;
+  target_count: number;
+  total_time: number;
+  /** JSON: the result as the app posted it. */
+  posted: string;
+  xp_earned: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -544,6 +622,12 @@ export interface Database {
   drill_sessions: DrillSessionsTable;
   drill_swipes: DrillSwipesTable;
   spaced_repetition: SpacedRepetitionTable;
+  lightning_rounds: LightningRoundsTable;
+  lightning_results: LightningResultsTable;
+  hunt_sessions: HuntSessionsTable;
+  hunt_targets: HuntTargetsTable;
+  hunt_taps: HuntTapsTable;
+  hunt_results: HuntResultsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -19,6 +19,7 @@ import {
   type TaskProgressUpdate,
   TASK_MESSAGES,
 } from '@zemtra/contract';
+import { latestHuntFinds } from '../db/games';
 import { nowMs } from '../clock';
 import type { ChallengeRow, ChallengeTaskRow, StreakRow } from '../db/schema';
 import type { DbOrTrx, Trx } from '../db/transaction';
@@ -322,7 +323,12 @@ export async function reportProgress(
       const progress =
         task.type === 'quiz_marathon'
           ? marathonProgress(task.current_progress, update.progress, task.total_required)
-          : huntProgress(task.current_progress, update.progress, task.total_required);
+          : huntProgress(
+              task.current_progress,
+              update.progress,
+              task.total_required,
+              await latestHuntFinds(trx, userId, `${utcDate(now)}T00:00:00.000Z`),
+            );
       if (!(await moveTask(trx, userId, task, progress, at))) continue;
       await trx
         .insertInto('task_progress_events')

@@ -14,6 +14,8 @@ import { dailyChallengeRoutes } from './dailyChallenge';
 import { streakRoutes } from './streak';
 import { storyRoutes } from './stories';
 import { spacedRepetitionRoutes } from './spacedRepetition';
+import { lightningRoutes } from './lightning';
+import { patternHuntRoutes } from './patternHunt';
 
 /**
  * The endpoint families, each registered under /api behind the auth hook. A family adds its module
@@ -36,4 +38,6 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   storyRoutes,
   drillRoutes,
   spacedRepetitionRoutes,
+  lightningRoutes,
+  patternHuntRoutes,
 ];

@@ -10,6 +10,7 @@ import { migration0008 } from './0008_drill';
 import { migration0009 } from './0009_stories';
 import { migration0010 } from './0010_leagues';
 import { migration0011 } from './0011_spaced_repetition';
+import { migration0012 } from './0012_games';
 
 /**
  * Every migration, keyed by its number and name; they run in key order. A family that needs tables
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '0009_stories': migration0009,
   '0010_leagues': migration0010,
   '0011_spaced_repetition': migration0011,
+  '0012_games': migration0012,
 };
