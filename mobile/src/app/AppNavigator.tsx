@@ -25,6 +25,8 @@ import QuizResultScreen from '../quiz/QuizResultScreen';
 import StoryListScreen from '../story/StoryListScreen';
 import StoryPlayerScreen from '../story/StoryPlayerScreen';
 import StoryCompleteScreen from '../story/StoryCompleteScreen';
+import LessonsScreen from '../lessons/LessonsScreen';
+import LessonDetailScreen from '../lessons/LessonDetailScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -36,8 +38,6 @@ import type {
 } from './routes';
 
 const HomeScreen = PlaceholderScreen;
-const LessonsScreen = PlaceholderScreen;
-const LessonDetailScreen = PlaceholderScreen;
 const SpecialQuizModesScreen = PlaceholderScreen;
 const LightningRoundScreen = PlaceholderScreen;
 const PatternHuntScreen = PlaceholderScreen;
