@@ -45,6 +45,10 @@ const FIXED_COLOURS: { where: string; matches: (node: Node) => boolean }[] = [
     where: 'story card: the difficulty badge in its table colour ("#4CAF50", "#FF9500", ...)',
     matches: (node) => node.target.join(' ').includes('story-card-') && colours(node).startsWith('#ffffff/'),
   },
+  {
+    where: 'focus card: the difficulty chip in its band colour on the same colour at alpha 0x20',
+    matches: (node) => node.target.join(' ').includes('focus-difficulty'),
+  },
 ];
 
 function colours(node: Node): string {
@@ -168,7 +172,7 @@ test('the sign-in screen passes the automated accessibility check', async () => 
 });
 
 // The tabs whose screens are built; the others still show their route name.
-const BUILT_TABS = ['Story', 'Quiz', 'Collection', 'Challenge', 'League', 'Profile'];
+const BUILT_TABS = ['Lessons', 'Story', 'Quiz', 'Collection', 'Challenge', 'League', 'Profile'];
 
 test('every built tab passes the automated accessibility check', async () => {
   const page = await newLearnerPage();

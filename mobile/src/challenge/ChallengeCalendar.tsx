@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: '#1F2937', textAlign: 'center', marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   head: { width: `${100 / 7}%`, alignItems: 'center', paddingVertical: 4 },
-  headText: { fontSize: 12, fontWeight: '600', color: '#9CA3AF' },
+  headText: { fontSize: 12, fontWeight: '600', color: '#6B7280' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   todayCell: { backgroundColor: '#F5F3FF', borderRadius: 8 },
   dayNumber: { fontSize: 13, color: '#374151' },

@@ -269,7 +269,7 @@ function LessonCard({ lesson, unlocked, patternCount, onPress }: LessonCardProps
       </View>
       <View style={styles.cardTop}>
         <View style={[styles.levelBadge, { backgroundColor: levelColor(lesson.orderIndex) }]}>
-          <Text style={styles.levelText}>{level}</Text>
+          <Text style={[styles.levelText, lesson.orderIndex <= 5 && styles.levelTextOnLight]}>{level}</Text>
         </View>
         {completed ? (
           <View testID={`lesson-done-${lesson.id}`}>
@@ -375,6 +375,8 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
   levelBadge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   levelText: { color: '#FFFFFF', fontWeight: '800', fontSize: 11 },
+  // The lightest badge colour needs dark text to stay readable.
+  levelTextOnLight: { color: '#1A1A1A' },
   cardTitle: { fontSize: 14, fontWeight: '700', color: '#1A1A1A', minHeight: 36, marginBottom: 6 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 8 },
   metaText: { flex: 1, fontSize: 11, color: '#4B5563' },
