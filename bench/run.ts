@@ -3,6 +3,7 @@
 import { benchAuthRoute } from './authRoute';
 import { benchDatabase } from './database';
 import { benchLeague } from './league';
+import { benchLessons } from './lessons';
 import { benchOfflineStore } from './offlineStore';
 import { benchQuiz } from './quiz';
 import { benchStartup } from './startup';
@@ -14,6 +15,7 @@ const benches: Record<string, () => Promise<void>> = {
   league: benchLeague,
   quiz: benchQuiz,
   database: benchDatabase,
+  lessons: benchLessons,
 };
 
 const wanted = process.argv.slice(2);

@@ -20,7 +20,7 @@ interface Build {
   dir: string;
 }
 
-function exportWeb(cwd: string, outDir: string): void {
+export function exportWeb(cwd: string, outDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1' },
@@ -59,7 +59,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-function serve(dir: string): Promise<{ url: string; server: Server }> {
+export function serve(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = join(dir, path);
