@@ -296,11 +296,12 @@ function pathOf(url: string): string {
  * An address opened while signed out shows the sign-in screen; once the learner signs in, the app
  * opens the screen that was asked for, once.
  */
-function useOpenRequestedScreenAfterSignIn(signedIn: boolean): void {
+function useOpenRequestedScreenAfterSignIn(signedIn: boolean, restoring: boolean): void {
   const requested = useRef<string | null>(null);
   const checked = useRef(false);
   useEffect(() => {
-    if (signedIn || checked.current) return;
+    // A restored session already opens the address itself; resetting to it again would remount the screen.
+    if (restoring || signedIn || checked.current) return;
     checked.current = true;
     Linking.getInitialURL()
       .then((url) => {
@@ -308,7 +309,7 @@ function useOpenRequestedScreenAfterSignIn(signedIn: boolean): void {
         if (path && !isSignInPath(path)) requested.current = path;
       })
       .catch(() => undefined);
-  }, [signedIn]);
+  }, [signedIn, restoring]);
   useEffect(() => {
     if (!signedIn || !requested.current) return;
     const state = stateForPath(requested.current);
@@ -319,7 +320,7 @@ function useOpenRequestedScreenAfterSignIn(signedIn: boolean): void {
 
 export default function AppNavigator(): React.JSX.Element {
   const { user, isLoading } = useAuth();
-  useOpenRequestedScreenAfterSignIn(Boolean(user));
+  useOpenRequestedScreenAfterSignIn(Boolean(user), isLoading);
   if (isLoading) return <Splash />;
   return (
     <NavigationContainer ref={navigationRef} linking={linking}>
