@@ -6,6 +6,7 @@ import { benchDatabase } from './database';
 import { benchBoot } from './boot';
 import { benchCollection } from './collection';
 import { benchLeague } from './league';
+import { benchLessons } from './lessons';
 import { benchOfflineStore } from './offlineStore';
 import { benchQuiz } from './quiz';
 import { benchStartup } from './startup';
@@ -20,6 +21,7 @@ const benches: Record<string, () => Promise<void>> = {
   api: benchApi,
   boot: benchBoot,
   collection: benchCollection,
+  lessons: benchLessons,
 };
 
 const wanted = process.argv.slice(2);

@@ -49,6 +49,10 @@ const FIXED_COLOURS: { where: string; matches: (node: Node) => boolean }[] = [
     where: 'Home mission tiles: the reward in the mission colour ("#8B7EE5", "#A99EEB") on its tint',
     matches: (node) => node.target.join(' ').includes('mission-reward'),
   },
+  {
+    where: 'focus card: the difficulty chip in its band colour on the same colour at alpha 0x20',
+    matches: (node) => node.target.join(' ').includes('focus-difficulty'),
+  },
 ];
 
 function colours(node: Node): string {
@@ -172,7 +176,7 @@ test('the sign-in screen passes the automated accessibility check', async () => 
 });
 
 // The tabs whose screens are built; the others still show their route name.
-const BUILT_TABS = ['Home', 'Story', 'Quiz', 'Collection', 'Challenge', 'League', 'Profile'];
+const BUILT_TABS = ['Home', 'Lessons', 'Story', 'Quiz', 'Collection', 'Challenge', 'League', 'Profile'];
 
 test('every built tab passes the automated accessibility check', async () => {
   const page = await newLearnerPage();

@@ -13,10 +13,6 @@ const password = 'candles1';
 const visible = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });
 
-async function onTab(page: Page, route: string): Promise<void> {
-  await page.getByTestId('placeholder-route').filter({ hasText: route, visible: true }).waitFor();
-}
-
 test('a new learner signs up, moves between tabs and stays signed in across a reload', async () => {
   const page = await newPhonePage(journey.browser());
   await page.goto(journey.server().url);
@@ -26,7 +22,7 @@ test('a new learner signs up, moves between tabs and stays signed in across a re
   await visible(page, 'Password').fill(password);
   await page.getByTestId('signup-submit').click();
 
-  await onTab(page, 'LessonsList');
+  await page.getByRole('heading', { name: 'Pattern Learning' }).waitFor();
   await page.getByRole('tab', { name: /Home/ }).click();
   await page.getByRole('heading', { name: 'Hey, Mina Park!' }).waitFor();
   await page.getByRole('tab', { name: /Collection/ }).click();

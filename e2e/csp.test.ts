@@ -33,7 +33,7 @@ test('under its Content-Security-Policy the page signs in and opens its SQLite c
   await page.getByPlaceholder('Email').filter({ visible: true }).fill(account.email);
   await page.getByPlaceholder('Password').filter({ visible: true }).fill(account.password);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('placeholder-route').filter({ hasText: 'LessonsList', visible: true }).waitFor();
+  await page.getByRole('heading', { name: 'Pattern Learning' }).waitFor();
 
   // Coming back online replays the queue, which opens the WebAssembly SQLite copy in its worker.
   await reconnectAndAwaitReplay(page, logs);

@@ -16,7 +16,12 @@ async function signInStored(): Promise<void> {
   await AsyncStorage.setItem('user', JSON.stringify(user));
 }
 
-const visibleRoute = () => screen.getByTestId('placeholder-route', { includeHiddenElements: false });
+// The Lessons tab's first screen is drawn (its loading view or its content).
+const onLessonsList = () =>
+  waitFor(() => {
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LessonsList');
+    expect(screen.getByText(/Loading lessons|Pattern Learning|⚠️/)).toBeTruthy();
+  });
 
 let fake: Awaited<ReturnType<typeof startFakeServer>>;
 let status = 200;
@@ -52,7 +57,7 @@ it('signed out shows "Login"; signing in swaps to the tab bar on "Lessons"', asy
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'mina@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'candles1');
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(visibleRoute()).toHaveTextContent('LessonsList'));
+    await onLessonsList();
   } finally {
     await server.close();
   }
@@ -74,7 +79,7 @@ it('signed out shows "Login"; signing in swaps to the tab bar on "Lessons"', asy
 it('a refused token while a tab is open returns to "Login"', async () => {
   await signInStored();
   await renderWithProviders(<AppNavigator />);
-  await waitFor(() => expect(visibleRoute()).toHaveTextContent('LessonsList'));
+  await onLessonsList();
   act(() => navigationRef.navigate('Profile'));
   expect(await screen.findByText('Log Out')).toBeTruthy();
 
@@ -105,7 +110,7 @@ it.each([
         </AdaptiveLearningProvider>
       </HeartsProvider>,
     );
-    await waitFor(() => expect(visibleRoute()).toHaveTextContent('LessonsList'));
+    await onLessonsList();
     act(() => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       (navigationRef.navigate as any)(tab, { screen: screenName, params });
@@ -122,6 +127,5 @@ it.each([
 it('the stored session keeps the learner signed in at start and opens "Lessons"', async () => {
   await signInStored();
   await renderWithProviders(<AppNavigator />);
-  await waitFor(() => expect(visibleRoute()).toHaveTextContent('LessonsList'));
-  expect(navigationRef.getCurrentRoute()?.name).toBe('LessonsList');
+  await onLessonsList();
 });

@@ -30,6 +30,8 @@ import HomeScreen from '../home/HomeScreen';
 import SpecialQuizModesScreen from '../games/SpecialQuizModesScreen';
 import LightningRoundScreen from '../games/LightningRoundScreen';
 import PatternHuntScreen from '../games/PatternHuntScreen';
+import LessonsScreen from '../lessons/LessonsScreen';
+import LessonDetailScreen from '../lessons/LessonDetailScreen';
 import type {
   AuthStackParams,
   DailyChallengeStackParams,
@@ -39,9 +41,6 @@ import type {
   QuizStackParams,
   StoryStackParams,
 } from './routes';
-
-const LessonsScreen = PlaceholderScreen;
-const LessonDetailScreen = PlaceholderScreen;
 
 const ACTIVE = '#6A49F2';
 const INACTIVE = '#9CA3AF';
@@ -296,11 +295,12 @@ function pathOf(url: string): string {
  * An address opened while signed out shows the sign-in screen; once the learner signs in, the app
  * opens the screen that was asked for, once.
  */
-function useOpenRequestedScreenAfterSignIn(signedIn: boolean): void {
+function useOpenRequestedScreenAfterSignIn(signedIn: boolean, restoring: boolean): void {
   const requested = useRef<string | null>(null);
   const checked = useRef(false);
   useEffect(() => {
-    if (signedIn || checked.current) return;
+    // A restored session already opens the address itself; resetting to it again would remount the screen.
+    if (restoring || signedIn || checked.current) return;
     checked.current = true;
     Linking.getInitialURL()
       .then((url) => {
@@ -308,7 +308,7 @@ function useOpenRequestedScreenAfterSignIn(signedIn: boolean): void {
         if (path && !isSignInPath(path)) requested.current = path;
       })
       .catch(() => undefined);
-  }, [signedIn]);
+  }, [signedIn, restoring]);
   useEffect(() => {
     if (!signedIn || !requested.current) return;
     const state = stateForPath(requested.current);
@@ -319,7 +319,7 @@ function useOpenRequestedScreenAfterSignIn(signedIn: boolean): void {
 
 export default function AppNavigator(): React.JSX.Element {
   const { user, isLoading } = useAuth();
-  useOpenRequestedScreenAfterSignIn(Boolean(user));
+  useOpenRequestedScreenAfterSignIn(Boolean(user), isLoading);
   if (isLoading) return <Splash />;
   return (
     <NavigationContainer ref={navigationRef} linking={linking}>

@@ -33,6 +33,12 @@ export const STORAGE_KEYS = {
   leagueGroup: 'cached_my_group',
   /** Followed by the board type: the last good leaderboard body of that type, JSON {userId, value}. */
   leaderboardPrefix: 'cached_leaderboard_',
+  /** The lesson recommender's learner profile, JSON `UserPerformance`. */
+  recommenderPerformance: 'adaptive_learning_performance',
+  /** The lesson recommender's quiz history, JSON list of `QuizHistoryEntry`, oldest first, at most 50. */
+  recommenderQuizHistory: 'adaptive_learning_quiz_history',
+  /** The lesson recommender's settings, JSON `AdaptiveConfig`. */
+  recommenderConfig: 'adaptive_learning_config',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

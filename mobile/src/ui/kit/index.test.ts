@@ -9,11 +9,15 @@ describe('the widget kit entry point', () => {
       'CharacterUnlockScreen',
       'CompactMissionCard',
       'DailyMissionCard',
+      'DifficultyBadge',
       'DragDropQuiz',
       'DrawPatternGame',
       'LiveCryptoChart',
       'LiveDemoChart',
       'PatternCard',
+      'PointsBadge',
+      'ProgressBar',
+      'QuizCard',
     ]);
     for (const [name, component] of Object.entries(kit)) {
       expect(typeof component).toBe('function');

@@ -10,3 +10,12 @@ export { DrawPatternGame, type DrawPatternGameProps } from './DrawPatternGame';
 export { LiveCryptoChart } from './LiveCryptoChart';
 export { LiveDemoChart } from './LiveDemoChart';
 export type { Mission } from './types';
+export {
+  DifficultyBadge,
+  PointsBadge,
+  ProgressBar,
+  type DifficultyBadgeProps,
+  type PointsBadgeProps,
+  type ProgressBarProps,
+} from './Badges';
+export { QuizCard, type QuizCardProps } from './QuizCard';
