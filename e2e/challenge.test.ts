@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { newPhonePage, pullToRefresh, screenshot } from './support/browser';
 import { useJourney } from './support/journey';
+import { huntWithFinds } from './support/hunt';
 
 const journey = useJourney();
 
@@ -73,6 +74,8 @@ test('a new learner sees today’s challenge, its progress after a lesson, and t
       progress: run,
     });
   }
+  // Reported finds count only as far as the server judged them in a hunt played today.
+  await huntWithFinds(journey.server().url, token, hunt.totalRequired);
   await api('/daily-challenge/progress', token, {
     challengeId: today.id,
     taskId: hunt.id,

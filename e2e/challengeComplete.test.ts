@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { newPhonePage, screenshot } from './support/browser';
 import { useJourney } from './support/journey';
+import { huntWithFinds } from './support/hunt';
 
 const journey = useJourney();
 
@@ -68,6 +69,8 @@ async function finishEveryTask(account: Account): Promise<Challenge> {
         });
       }
     } else if (task.type === 'pattern_hunter') {
+      // Reported finds count only as far as the server judged them in a hunt played today.
+      await huntWithFinds(journey.server().url, account.token, task.totalRequired);
       await api('/daily-challenge/progress', account.token, {
         challengeId: challenge.id,
         taskId: task.id,

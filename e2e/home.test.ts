@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { newPhonePage, pullToRefresh, screenshot } from './support/browser';
 import { useJourney } from './support/journey';
+import { huntWithFinds } from './support/hunt';
 
 const journey = useJourney();
 const PASSWORD = 'candles1';
@@ -29,6 +30,8 @@ async function finishTodaysChallenge(token: string): Promise<void> {
   const challenge = (await api<{ data: Challenge }>('/daily-challenge/today', token)).data;
   for (const task of challenge.tasks) {
     if (task.type === 'streak_keeper') continue;
+    // A hunt's finds count only as far as the server judged them in a hunt played today.
+    if (task.type === 'pattern_hunter') await huntWithFinds(journey.server().url, token, task.totalRequired);
     for (let run = 1; run <= task.totalRequired; run += 1)
       await api('/daily-challenge/progress', token, {
         challengeId: challenge.id,

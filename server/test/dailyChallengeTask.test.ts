@@ -6,6 +6,7 @@ import { luck } from '../src/learning/challenge';
 import { seedLoaders } from '../src/seed';
 import type { TestApp } from './helpers';
 import { newLearner, startSeededApp, type Learner } from './learningHelpers';
+import { huntWithFinds } from './gameHelpers';
 
 const DAY = 86_400_000;
 const T0 = Date.parse('2025-03-05T09:00:00.000Z'); // a Wednesday
@@ -29,6 +30,8 @@ async function finishDay(learner: Learner): Promise<void> {
   const challenge = await today(learner);
   for (let run = 1; run <= taskOf(challenge, 'quiz_marathon').totalRequired; run += 1)
     await report(learner, challenge, 'quiz_marathon', run);
+  // Reported hunt finds count only as far as the server judged them in a hunt played today.
+  await huntWithFinds(learner, taskOf(challenge, 'pattern_hunter').totalRequired);
   await report(learner, challenge, 'pattern_hunter', taskOf(challenge, 'pattern_hunter').totalRequired);
   await learner.post('/quizzes/1/submit', { answers: [], timeSpent: 5 });
   const done = await learner.post('/daily-challenge/complete', { challengeId: challenge.id });
@@ -49,6 +52,7 @@ describe('daily challenge task confirmation and leaderboard', () => {
     const learner = await newLearner(t);
     const challenge = await today(learner);
     const hunt = taskOf(challenge, 'pattern_hunter');
+    await huntWithFinds(learner, hunt.totalRequired - 1);
     await report(learner, challenge, 'pattern_hunter', hunt.totalRequired - 1);
     const xpBefore = (await today(learner)).rewards.currentXP;
 
@@ -62,6 +66,7 @@ describe('daily challenge task confirmation and leaderboard', () => {
     );
     assert.equal(unchanged.rewards.currentXP, xpBefore);
 
+    await huntWithFinds(learner, hunt.totalRequired);
     await report(learner, challenge, 'pattern_hunter', hunt.totalRequired);
     const confirmed = await learner.post(`/daily-challenge/task/${hunt.id}/complete`);
     assert.equal(confirmed.statusCode, 200, confirmed.body);

@@ -7,6 +7,7 @@ import { resetClock, setClock } from '../src/clock';
 import { GEMS_PER_CHALLENGE } from '../src/domain/challenge';
 import { ledgerTotal } from '../src/db/xp';
 import { seedLoaders } from '../src/seed';
+import { huntWithFinds } from './gameHelpers';
 import type { TestApp } from './helpers';
 import { newLearner, rightAnswers, startSeededApp, type Learner } from './learningHelpers';
 
@@ -24,6 +25,8 @@ async function finishTodaysChallenge(learner: Learner): Promise<void> {
   const challenge = (await learner.get('/daily-challenge/today')).json().data as Challenge;
   for (const task of challenge.tasks) {
     if (task.type === 'streak_keeper') continue;
+    // A hunt's finds count only as far as the server judged them in a hunt played today.
+    if (task.type === 'pattern_hunter') await huntWithFinds(learner, task.totalRequired);
     // Reported one run at a time, as the app does.
     for (let run = 1; run <= task.totalRequired; run += 1) {
       const reply = await learner.post('/daily-challenge/progress', {

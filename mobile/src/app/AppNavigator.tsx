@@ -19,7 +19,6 @@ import { isSignInPath, linking, stateForPath } from './linking';
 import DrillCardScreen from '../drill/DrillCardScreen';
 import DrillHomeScreen from '../drill/DrillHomeScreen';
 import DrillResultScreen from '../drill/DrillResultScreen';
-import PlaceholderScreen from './PlaceholderScreen';
 import QuizScreen from '../quiz/QuizScreen';
 import QuizDetailScreen from '../quiz/QuizDetailScreen';
 import QuizResultScreen from '../quiz/QuizResultScreen';

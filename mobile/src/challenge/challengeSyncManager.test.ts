@@ -15,6 +15,7 @@ import { dailyChallengeApi } from './dailyChallengeApi';
 import { dailyChallengeStorage as storage, STORAGE_KEYS, UNREADABLE_SYNC_KEY } from './dailyChallengeStorage';
 import { keyValue } from '../storage/keyValue';
 import type { Challenge } from './types';
+import { huntWithFinds } from '../../test/hunt';
 
 const backend = withBackend();
 let learner: Learner;
@@ -57,6 +58,8 @@ async function finishEveryTask(who: Learner): Promise<Challenge> {
     });
   }
   const hunt = taskOf(challenge, 'pattern_hunter');
+  // Reported finds count only as far as the server judged them in a hunt played today.
+  await huntWithFinds(backend.url, who.token, hunt.totalRequired);
   await call(who, 'POST', '/daily-challenge/progress', {
     challengeId: challenge.id,
     taskId: hunt.id,
@@ -99,16 +102,16 @@ it('does nothing while offline, and online stores the copies of its learner and 
 
 it('replays a write queued offline once the network returns, and only once', async () => {
   const challenge = await today();
-  const hunt = taskOf(challenge, 'pattern_hunter');
+  const marathon = taskOf(challenge, 'quiz_marathon');
   netInfoFake.goOffline({ notify: false });
   networkMonitor.initialize();
   await manager.initialize();
-  await manager.updateTaskProgress(challenge.id, hunt.id, 2);
+  await manager.updateTaskProgress(challenge.id, marathon.id, 1);
   const [queued] = await storage.getSyncQueue();
   expect(queued).toMatchObject({
     type: 'progress_update',
     endpoint: '/daily-challenge/progress',
-    data: { challengeId: challenge.id, taskId: hunt.id, progress: 2 },
+    data: { challengeId: challenge.id, taskId: marathon.id, progress: 1 },
     userId: learner.user.id,
     retryCount: 0,
   });
@@ -117,7 +120,7 @@ it('replays a write queued offline once the network returns, and only once', asy
   const post = jest.spyOn(apiClient, 'post');
   netInfoFake.goOnline();
   await eventually(async () => expect(await storage.getSyncQueue()).toEqual([]));
-  await eventually(async () => expect(taskOf(await today(), 'pattern_hunter').currentProgress).toBe(2));
+  await eventually(async () => expect(taskOf(await today(), 'quiz_marathon').currentProgress).toBe(1));
   expect(post).toHaveBeenCalledWith('/daily-challenge/progress', queued!.data, {
     headers: { 'Idempotency-Key': queued!.clientActionId },
   });
@@ -159,7 +162,7 @@ it('resends a write whose local delete failed with the same key, and the server 
 it("leaves another learner's queued write alone until that learner signs in again", async () => {
   const challenge = await today();
   netInfoFake.goOffline({ notify: false });
-  await manager.updateTaskProgress(challenge.id, taskOf(challenge, 'pattern_hunter').id, 1);
+  await manager.updateTaskProgress(challenge.id, taskOf(challenge, 'quiz_marathon').id, 1);
   const other = await signInNewLearner(backend.url, 'Other Learner');
   netInfoFake.goOnline({ notify: false });
   const post = jest.spyOn(apiClient, 'post');
@@ -167,11 +170,11 @@ it("leaves another learner's queued write alone until that learner signs in agai
   expect(await manager.syncAll()).toMatchObject({ success: true, synced: 0, failed: 0 });
   expect(post).not.toHaveBeenCalledWith('/daily-challenge/progress', expect.anything(), expect.anything());
   expect(await storage.getSyncQueue()).toMatchObject([{ retryCount: 0, userId: learner.user.id }]);
-  expect(taskOf(await today(other), 'pattern_hunter').currentProgress).toBe(0);
+  expect(taskOf(await today(other), 'quiz_marathon').currentProgress).toBe(0);
 
   await storeSession(learner);
   expect(await manager.syncAll()).toMatchObject({ synced: 1 });
-  expect(taskOf(await today(), 'pattern_hunter').currentProgress).toBe(1);
+  expect(taskOf(await today(), 'quiz_marathon').currentProgress).toBe(1);
 });
 
 it('sends a write that keeps failing in five passes and drops it, unsent, in the sixth', async () => {

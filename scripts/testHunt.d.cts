@@ -1,0 +1,1 @@
+export declare function huntWithFinds(baseUrl: string, token: string, finds: number): Promise<unknown>;
