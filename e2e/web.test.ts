@@ -87,6 +87,16 @@ test('every tab has its address, Back and Forward move within the app, and a rel
   await page.context().close();
 });
 
+test("a reload on a lesson's address opens that lesson again", async () => {
+  const page = await signedInPage('/lessons/1');
+  const lesson = page.getByTestId('lesson-detail').filter({ visible: true });
+  await lesson.getByText('Candlestick Basics').first().waitFor();
+  await page.reload();
+  await lesson.getByText('Candlestick Basics').first().waitFor();
+  assert.equal(pathOf(page.url()), '/lessons/1');
+  await page.context().close();
+});
+
 test('an unknown address opens the first tab', async () => {
   const page = await signedInPage('/no-such-page');
   await page.waitForURL((url) => pathOf(url.href) === '/lessons');
