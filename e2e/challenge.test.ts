@@ -7,14 +7,7 @@ import { huntWithFinds } from './support/hunt';
 
 const journey = useJourney();
 
-async function api<T>(path: string, token: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${journey.server().url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
+const { api } = journey;
 
 const email = (name: string) => `${name.toLowerCase().replace(/\s/g, '.')}.${Date.now()}@example.com`;
 

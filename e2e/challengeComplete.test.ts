@@ -21,14 +21,7 @@ interface Account {
 
 let counter = 0;
 
-async function api<T>(path: string, token: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${journey.server().url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
+const { api } = journey;
 
 async function signUp(name: string): Promise<Account> {
   counter += 1;

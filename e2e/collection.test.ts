@@ -37,14 +37,7 @@ async function cardIds(page: Page): Promise<Set<string>> {
   return seen;
 }
 
-async function api<T>(path: string, token: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${journey.server().url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
+const { api } = journey;
 
 test('the Collection tab shows the locked set, then an earned character, and a refused token signs out', async () => {
   const page = await newPhonePage(journey.browser());

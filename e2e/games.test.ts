@@ -13,12 +13,9 @@ import { useJourney } from './support/journey';
 
 const journey = useJourney();
 
-async function api<T>(path: string, token: string): Promise<T> {
-  const reply = await fetch(`${journey.server().url}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await reply.json()) as { data: T }).data;
-}
+/** The `data` of a GET reply. */
+const api = async <T>(path: string, token: string): Promise<T> =>
+  (await journey.api<{ data: T }>(path, token)).data;
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });

@@ -8,14 +8,7 @@ import { huntWithFinds } from './support/hunt';
 const journey = useJourney();
 const PASSWORD = 'candles1';
 
-async function api<T>(path: string, token: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${journey.server().url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
+const { api } = journey;
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();

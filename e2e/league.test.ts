@@ -5,14 +5,7 @@ import { useJourney } from './support/journey';
 
 const journey = useJourney();
 
-async function api<T>(path: string, token?: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${journey.server().url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
+const { api } = journey;
 
 async function learner(name: string): Promise<{ token: string; email: string }> {
   const email = `${name.toLowerCase().replace(/\W/g, '')}.${Date.now()}@example.com`;

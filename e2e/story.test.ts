@@ -25,12 +25,7 @@ const seeded = (
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-async function api<T>(path: string, token: string): Promise<T> {
-  const reply = await fetch(`${journey.server().url}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()) as T;
-}
+const { api } = journey;
 
 /** Plays story 1 through; `pick` chooses the choice for each decision step. */
 async function playStory(

@@ -10,6 +10,7 @@ import { startServer, type RunningServer } from './server';
 export function useJourney(env: Record<string, string> = {}): {
   server: () => RunningServer;
   browser: () => Browser;
+  api: <T>(path: string, token?: string, body?: unknown) => Promise<T>;
 } {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
@@ -25,7 +26,16 @@ export function useJourney(env: Record<string, string> = {}): {
     if (!value) throw new Error('the journey has not started');
     return value;
   };
-  return { server: () => ready(server), browser: () => ready(browser) };
+  /** A call of the journey's backend as a learner (GET, or POST with a JSON body); the parsed reply. */
+  const api = async <T>(path: string, token?: string, body?: unknown): Promise<T> => {
+    const reply = await fetch(`${ready(server).url}/api${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await reply.json()) as T;
+  };
+  return { server: () => ready(server), browser: () => ready(browser), api };
 }
 
 /**
