@@ -42,7 +42,7 @@ test('a new learner plays a lightning round to its end and a pattern hunt, one h
   // The lightning round, easy, answered right every time.
   await button(page, /^Lightning Round, Fast-paced Quiz/).click();
   await button(page, /^Beginner/).click();
-  await screenshot(page, 'games-hub');
+  await screenshot(page, 'games-special-modes');
   await button(page, 'Start Game').click();
   await visible(page, '10 Questions').waitFor();
   const userId = Number(

@@ -1,5 +1,5 @@
-// The hub of the practice games: pick a mode and a difficulty, and Start opens the game, which
-// spends its own heart. Everything here is fixed data; the hearts badge polls on its own.
+// The Special Modes screen, reached from the quiz list: the learner picks a game and a level, and
+// Start opens the game, which spends its own heart. The cards are fixed; the hearts badge polls.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';

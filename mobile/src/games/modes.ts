@@ -1,4 +1,4 @@
-// The fixed cards of the special modes hub. Texts are the game's own, shown untranslated.
+// The fixed game cards of the Special Modes screen. Texts are the game's own, shown untranslated.
 import type { GameDifficulty } from '../app/routes';
 
 export interface GameModeDifficulty {
