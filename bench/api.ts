@@ -11,8 +11,8 @@ export async function benchApi(): Promise<void> {
     const get = (path: string, name: string, aim: number) => ({
       name,
       aim,
-      ours: { url: appUrl + path, spec: { headers: auth } },
-      bare: { url: bareUrl + path, spec: { headers: auth } },
+      ours: { url: appUrl + path, call: { headers: auth } },
+      bare: { url: bareUrl + path, call: { headers: auth } },
     });
     const submit = {
       method: 'POST' as const,
@@ -25,8 +25,8 @@ export async function benchApi(): Promise<void> {
       {
         name: 'POST /api/quizzes/1/submit (a pass, a new Idempotency-Key each time)',
         aim: 0.6,
-        ours: { url: `${appUrl}/api/quizzes/1/submit`, spec: submit },
-        bare: { url: `${bareUrl}/api/quizzes/1/submit`, spec: submit },
+        ours: { url: `${appUrl}/api/quizzes/1/submit`, call: submit },
+        bare: { url: `${bareUrl}/api/quizzes/1/submit`, call: submit },
       },
     ]);
   } catch (error) {

@@ -12,8 +12,8 @@ export async function benchAuthRoute(): Promise<void> {
       {
         name: 'GET /api/bench/me (authenticated read of the own user)',
         aim: 0.5,
-        ours: { url: `${appUrl}/api/bench/me`, spec: { headers: auth } },
-        bare: { url: `${bareUrl}/api/bench/me`, spec: { headers: auth } },
+        ours: { url: `${appUrl}/api/bench/me`, call: { headers: auth } },
+        bare: { url: `${bareUrl}/api/bench/me`, call: { headers: auth } },
       },
     ]);
   } catch (error) {

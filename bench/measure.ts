@@ -44,12 +44,12 @@ export interface HttpCase {
 const CONNECTIONS = 10;
 
 /** Requests per second over `seconds`, the load in worker threads so that it shares no event loop. */
-export async function throughput(url: string, spec: HttpCase, seconds: number): Promise<number> {
+export async function throughput(url: string, call: HttpCase, seconds: number): Promise<number> {
   const result = await autocannon({
     url,
-    method: spec.method ?? 'GET',
-    headers: { ...(spec.body && { 'content-type': 'application/json' }), ...spec.headers },
-    body: spec.body,
+    method: call.method ?? 'GET',
+    headers: { ...(call.body && { 'content-type': 'application/json' }), ...call.headers },
+    body: call.body,
     idReplacement: true,
     connections: CONNECTIONS,
     duration: seconds,
@@ -64,15 +64,15 @@ export async function throughput(url: string, spec: HttpCase, seconds: number): 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 let sequence = 0;
 
-function once(url: string, spec: HttpCase): Promise<number> {
+function once(url: string, call: HttpCase): Promise<number> {
   const id = `lat-${process.pid}-${(sequence += 1)}`;
   const fill = (text: string) => text.replaceAll('[<id>]', id);
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(spec.headers ?? {})) headers[name] = fill(value);
-  if (spec.body) headers['content-type'] = 'application/json';
+  for (const [name, value] of Object.entries(call.headers ?? {})) headers[name] = fill(value);
+  if (call.body) headers['content-type'] = 'application/json';
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const req = request(url, { method: spec.method ?? 'GET', headers, agent }, (res) => {
+    const req = request(url, { method: call.method ?? 'GET', headers, agent }, (res) => {
       res.on('data', () => undefined);
       res.on('end', () => {
         if ((res.statusCode ?? 0) >= 300) reject(new Error(`${url} answered ${res.statusCode}`));
@@ -80,26 +80,26 @@ function once(url: string, spec: HttpCase): Promise<number> {
       });
     });
     req.on('error', reject);
-    req.end(spec.body ? fill(spec.body) : undefined);
+    req.end(call.body ? fill(call.body) : undefined);
   });
 }
 
 /** Median and p99 of `count` requests one after another on one kept-alive connection, in ms. */
 export async function latency(
   url: string,
-  spec: HttpCase,
+  call: HttpCase,
   count: number,
 ): Promise<{ p50: number; p99: number }> {
   const times: number[] = [];
-  for (let i = 0; i < count; i += 1) times.push(await once(url, spec));
+  for (let i = 0; i < count; i += 1) times.push(await once(url, call));
   times.sort((a, b) => a - b);
   return { p50: times[Math.floor(count * 0.5)]!, p99: times[Math.floor(count * 0.99)]! };
 }
 
 export interface Comparison {
   name: string;
-  ours: { url: string; spec: HttpCase };
-  bare: { url: string; spec: HttpCase };
+  ours: { url: string; call: HttpCase };
+  bare: { url: string; call: HttpCase };
   /** The aim for ours / bare throughput, printed beside the figure. */
   aim?: number;
 }
@@ -121,16 +121,16 @@ export async function compareHttp(comparisons: Comparison[], timing: ComparisonT
       `latency: ${latencyRequests} requests one at a time. Figures: median (min–max).`,
   );
   for (const c of comparisons) {
-    await throughput(c.ours.url, c.ours.spec, warmUpSeconds);
-    await throughput(c.bare.url, c.bare.spec, warmUpSeconds);
+    await throughput(c.ours.url, c.ours.call, warmUpSeconds);
+    await throughput(c.bare.url, c.bare.call, warmUpSeconds);
     const ours: number[] = [];
     const bare: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      ours.push(await throughput(c.ours.url, c.ours.spec, runSeconds));
-      bare.push(await throughput(c.bare.url, c.bare.spec, runSeconds));
+      ours.push(await throughput(c.ours.url, c.ours.call, runSeconds));
+      bare.push(await throughput(c.bare.url, c.bare.call, runSeconds));
     }
-    const oursLatency = await latency(c.ours.url, c.ours.spec, latencyRequests);
-    const bareLatency = await latency(c.bare.url, c.bare.spec, latencyRequests);
+    const oursLatency = await latency(c.ours.url, c.ours.call, latencyRequests);
+    const bareLatency = await latency(c.bare.url, c.bare.call, latencyRequests);
     const ratios = ours.map((value, i) => value / bare[i]!);
     const aim = c.aim === undefined ? '' : `  aim ≥ ${c.aim}: ${median(ratios) >= c.aim ? 'met' : 'NOT met'}`;
     console.log(`\n${c.name}`);

@@ -33,7 +33,7 @@ const EventBody = Type.Object({
 });
 type _Body = Assert<Equals<Static<typeof EventBody>, AnalyticsEvent>>;
 
-// The design's reply is the bare `{success: true}`: the app reads nothing of it.
+// The reply is the bare `{success: true}`: the app reads nothing of it.
 const EventReply = Type.Object({ success: Type.Literal(true) });
 type _Reply = Assert<Equals<Static<typeof EventReply>, AnalyticsEventReply>>;
 
