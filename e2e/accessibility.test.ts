@@ -135,33 +135,8 @@ async function unlabelledControls(page: Page): Promise<string[]> {
   })()`);
 }
 
-async function newLearnerPage(): Promise<Page> {
-  const base = journey.server().url;
-  const reply = await fetch(`${base}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Mina Park',
-      email: `mina.${Date.now()}@example.com`,
-      password: 'candles1',
-    }),
-  });
-  const { token, user } = (await reply.json()) as { token: string; user: unknown };
-  // The check is a script of the test's own, which the page's content policy would refuse.
-  const context = await journey
-    .browser()
-    .newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
-  const page = await context.newPage();
-  await page.addInitScript(
-    ([storedToken, storedUser]) => {
-      localStorage.setItem('token', storedToken);
-      localStorage.setItem('user', storedUser);
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-  await page.goto(base);
-  return page;
-}
+// The check is a script of the test's own, which the page's content policy would refuse.
+const newLearnerPage = (): Promise<Page> => journey.signedInPage('/', { bypassCSP: true });
 
 test('the sign-in screen passes the automated accessibility check', async () => {
   const context = await journey

@@ -37,32 +37,7 @@ test('a wide window draws the app in one centred phone-width column', async () =
   await context.close();
 });
 
-/** A new learner, signed up through the API, whose session the page stores before it loads. */
-async function signedInPage(path: string) {
-  const base = journey.server().url;
-  const reply = await fetch(`${base}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Mina Park',
-      email: `mina.${Date.now()}.${Math.random()}@example.com`,
-      password: 'candles1',
-    }),
-  });
-  const { token, user } = (await reply.json()) as { token: string; user: unknown };
-  const page = await newPhonePage(journey.browser());
-  await page.addInitScript(
-    ([storedToken, storedUser]) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', storedToken);
-        localStorage.setItem('user', storedUser);
-      }
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-  await page.goto(base + path);
-  return page;
-}
+const { signedInPage } = journey;
 
 const pathOf = (url: string): string => new URL(url).pathname;
 

@@ -1,5 +1,5 @@
 import { after, before } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startServer, type RunningServer } from './server';
 
@@ -11,6 +11,7 @@ export function useJourney(env: Record<string, string> = {}): {
   server: () => RunningServer;
   browser: () => Browser;
   api: <T>(path: string, token?: string, body?: unknown) => Promise<T>;
+  signedInPage: (path?: string, options?: BrowserContextOptions) => Promise<Page>;
 } {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
@@ -35,7 +36,31 @@ export function useJourney(env: Record<string, string> = {}): {
     });
     return (await reply.json()) as T;
   };
-  return { server: () => ready(server), browser: () => ready(browser), api };
+  /**
+   * A phone-sized page of a new learner, signed up through the API, whose session the page stores
+   * before its first load (and keeps, so a sign-out in the test stays a sign-out), opened at `path`.
+   */
+  const signedInPage = async (path = '/', options: BrowserContextOptions = {}): Promise<Page> => {
+    const { token, user } = await api<{ token: string; user: unknown }>('/auth/signup', undefined, {
+      name: 'Mina Park',
+      email: `mina.${Date.now()}.${Math.random()}@example.com`,
+      password: 'candles1',
+    });
+    const context = await ready(browser).newContext({ viewport: { width: 390, height: 844 }, ...options });
+    const page = await context.newPage();
+    await page.addInitScript(
+      ([storedToken, storedUser]) => {
+        if (!localStorage.getItem('token')) {
+          localStorage.setItem('token', storedToken);
+          localStorage.setItem('user', storedUser);
+        }
+      },
+      [token, JSON.stringify(user)] as const,
+    );
+    await page.goto(ready(server).url + path);
+    return page;
+  };
+  return { server: () => ready(server), browser: () => ready(browser), api, signedInPage };
 }
 
 /**
