@@ -6,18 +6,13 @@ import { inTransaction } from '../src/db/transaction';
 import { ledgerTotal } from '../src/db/xp';
 import { seedLoaders } from '../src/seed';
 import { creditLessonReview, luck, reviewSchedule } from '../src/learning/challenge';
+import { finishToday, today } from './challengeHelpers';
 import { huntWithFinds } from './gameHelpers';
 import type { TestApp } from './helpers';
 import { newLearner, startSeededApp, type Learner } from './learningHelpers';
 
 const DAY = 86_400_000;
 const T0 = Date.parse('2025-03-07T09:00:00.000Z');
-
-async function today(learner: Learner): Promise<Challenge> {
-  const response = await learner.get('/daily-challenge/today');
-  assert.equal(response.statusCode, 200, response.body);
-  return response.json().data as Challenge;
-}
 
 const task = (challenge: Challenge, type: string) => challenge.tasks.find((t) => t.type === type)!;
 
@@ -27,21 +22,6 @@ async function progress(learner: Learner, challenge: Challenge, type: string, va
     taskId: task(challenge, type).id,
     progress: value,
   });
-}
-
-/** Does every task of today's challenge the way the app and the server would, then completes it. */
-async function finishToday(learner: Learner) {
-  const challenge = await today(learner);
-  const marathon = task(challenge, 'quiz_marathon');
-  for (let run = 1; run <= marathon.totalRequired; run += 1)
-    await progress(learner, challenge, 'quiz_marathon', run);
-  const required = task(challenge, 'pattern_hunter').totalRequired;
-  await huntWithFinds(learner, required);
-  await progress(learner, challenge, 'pattern_hunter', required);
-  await learner.post('/lessons/1/complete', {});
-  const response = await learner.post('/daily-challenge/complete', { challengeId: challenge.id });
-  assert.equal(response.statusCode, 200, response.body);
-  return response.json().data as { streak: { current: number } };
 }
 
 async function streakEverywhere(t: TestApp, learner: Learner): Promise<number[]> {

@@ -6,16 +6,11 @@ import { luck } from '../src/learning/challenge';
 import { seedLoaders } from '../src/seed';
 import type { TestApp } from './helpers';
 import { newLearner, startSeededApp, type Learner } from './learningHelpers';
+import { finishToday, taskOf, today } from './challengeHelpers';
 import { huntWithFinds } from './gameHelpers';
 
 const DAY = 86_400_000;
 const T0 = Date.parse('2025-03-05T09:00:00.000Z'); // a Wednesday
-
-async function today(learner: Learner): Promise<Challenge> {
-  return (await learner.get('/daily-challenge/today')).json().data as Challenge;
-}
-
-const taskOf = (challenge: Challenge, type: string) => challenge.tasks.find((t) => t.type === type)!;
 
 async function report(learner: Learner, challenge: Challenge, type: string, progress: number) {
   const reply = await learner.post('/daily-challenge/progress', {
@@ -24,18 +19,6 @@ async function report(learner: Learner, challenge: Challenge, type: string, prog
     progress,
   });
   assert.equal(reply.statusCode, 200, reply.body);
-}
-
-async function finishDay(learner: Learner): Promise<void> {
-  const challenge = await today(learner);
-  for (let run = 1; run <= taskOf(challenge, 'quiz_marathon').totalRequired; run += 1)
-    await report(learner, challenge, 'quiz_marathon', run);
-  // Reported hunt finds count only as far as the server judged them in a hunt played today.
-  await huntWithFinds(learner, taskOf(challenge, 'pattern_hunter').totalRequired);
-  await report(learner, challenge, 'pattern_hunter', taskOf(challenge, 'pattern_hunter').totalRequired);
-  await learner.post('/quizzes/1/submit', { answers: [], timeSpent: 5 });
-  const done = await learner.post('/daily-challenge/complete', { challengeId: challenge.id });
-  assert.equal(done.statusCode, 200, done.body);
 }
 
 describe('daily challenge task confirmation and leaderboard', () => {
@@ -93,10 +76,10 @@ describe('daily challenge task confirmation and leaderboard', () => {
     // steady: Monday to Wednesday; newcomer: Wednesday only; idle: nothing.
     for (const day of [-2, -1, 0]) {
       setClock(T0 + day * DAY);
-      await finishDay(steady);
+      await finishToday(steady);
     }
     setClock(T0);
-    await finishDay(newcomer);
+    await finishToday(newcomer);
     await today(idle);
 
     const board = async (query: string, learner = newcomer) => {

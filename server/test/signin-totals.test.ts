@@ -2,12 +2,12 @@
 // other families granted and spent since the account was made.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import type { Challenge, User } from '@zemtra/contract';
+import type { User } from '@zemtra/contract';
 import { resetClock, setClock } from '../src/clock';
 import { GEMS_PER_CHALLENGE } from '../src/domain/challenge';
 import { ledgerTotal } from '../src/db/xp';
 import { seedLoaders } from '../src/seed';
-import { huntWithFinds } from './gameHelpers';
+import { finishToday } from './challengeHelpers';
 import type { TestApp } from './helpers';
 import { newLearner, rightAnswers, startSeededApp, type Learner } from './learningHelpers';
 
@@ -19,27 +19,6 @@ async function signIn(t: TestApp, learner: Learner): Promise<User> {
   });
   assert.equal(response.statusCode, 200, response.body);
   return response.json().user as User;
-}
-
-async function finishTodaysChallenge(learner: Learner): Promise<void> {
-  const challenge = (await learner.get('/daily-challenge/today')).json().data as Challenge;
-  for (const task of challenge.tasks) {
-    if (task.type === 'streak_keeper') continue;
-    // A hunt's finds count only as far as the server judged them in a hunt played today.
-    if (task.type === 'pattern_hunter') await huntWithFinds(learner, task.totalRequired);
-    // Reported one run at a time, as the app does.
-    for (let run = 1; run <= task.totalRequired; run += 1) {
-      const reply = await learner.post('/daily-challenge/progress', {
-        challengeId: challenge.id,
-        taskId: task.id,
-        progress: run,
-      });
-      assert.equal(reply.statusCode, 200, reply.body);
-    }
-  }
-  await learner.post('/lessons/1/complete', {});
-  const done = await learner.post('/daily-challenge/complete', { challengeId: challenge.id });
-  assert.equal(done.statusCode, 200, done.body);
 }
 
 describe('the sign-in record', () => {
@@ -54,7 +33,7 @@ describe('the sign-in record', () => {
     const fresh = await signIn(t, learner);
     assert.deepEqual([fresh.xp, fresh.level, fresh.streak], [0, 1, 0]);
 
-    await finishTodaysChallenge(learner);
+    await finishToday(learner);
     const quizAnswers = await rightAnswers(learner, 1);
     const quiz = await learner.post('/quizzes/1/submit', { answers: quizAnswers });
     assert.equal(quiz.statusCode, 200, quiz.body);
